@@ -1,0 +1,90 @@
+// The game's look as named constants: colours, text styles and the alert styles of the dialogs.
+// Colours are CSS colour strings made from the game's 0xAARRGGBB values.
+
+/** 0xAARRGGBB → "rgba(r, g, b, a)". */
+export function argb(value: number): string {
+  const a = ((value >>> 24) & 0xff) / 255;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}
+
+/** Replaces the opacity of a 0xAARRGGBB colour. */
+export function withOpacity(value: number, opacity: number): string {
+  return argb(((Math.round(opacity * 255) << 24) | (value & 0xffffff)) >>> 0);
+}
+
+export const kAccentColor = 0xff1e9966;
+export const kDialogColor = 0xff2c1e68;
+
+export const kCateBackgroundColor = 0x801e9966;
+export const kQuestionBackground = 0x009b2226;
+export const kCrossWordBackground = 0x009b2226;
+export const kKeyBoardBackground = 0x00001219;
+
+export interface TextStyle {
+  readonly color: number;
+  readonly fontSize?: number;
+  readonly fontWeight: number;
+  readonly letterSpacing?: number;
+  readonly fontStyle?: 'normal' | 'italic';
+}
+
+export const kKeyButtonTextStyle: TextStyle = {
+  color: 0xff001219,
+  fontSize: 10,
+  fontWeight: 700,
+  letterSpacing: 0,
+};
+
+export interface AlertStyle {
+  readonly name: 'success' | 'failed' | 'rate';
+  /** Total animation time; the dialog grows in during the first half. */
+  readonly animationMs: number;
+  readonly borderRadius: number;
+  readonly backgroundColor: number;
+  readonly titleStyle: TextStyle;
+  readonly descStyle: TextStyle;
+}
+
+const shared = { borderRadius: 10, backgroundColor: kDialogColor } as const;
+
+export const kSuccessAlertStyle: AlertStyle = {
+  ...shared,
+  name: 'success',
+  animationMs: 500,
+  titleStyle: { color: 0xff00e676, fontSize: 30, fontWeight: 700, letterSpacing: 1.5 },
+  descStyle: { color: 0xffffeb3b, fontWeight: 700 },
+};
+
+export const kFailedAlertStyle: AlertStyle = {
+  ...shared,
+  name: 'failed',
+  animationMs: 450,
+  titleStyle: { color: 0xfff44336, fontSize: 30, fontWeight: 700, letterSpacing: 1.5 },
+  descStyle: { color: 0xff000000, fontWeight: 400, fontStyle: 'normal' },
+};
+
+export const kRateAlertStyle: AlertStyle = {
+  ...shared,
+  name: 'rate',
+  animationMs: 500,
+  titleStyle: { color: 0xff00e676, fontSize: 25, fontWeight: 700, letterSpacing: 1.5 },
+  descStyle: { color: 0xffffeb3b, fontWeight: 400 },
+};
+
+/** Asset paths, relative to the page. */
+export const assets = {
+  theme: (name: string) => `assets/images/theme/${name}`,
+  question: (name: string) => `assets/images/questions/${name}`,
+  background: 'assets/images/theme/bg.jpg',
+  gameTitle: 'assets/images/theme/gameTitle.png',
+  titlePlate: 'assets/images/theme/background_category.png',
+  winTop: 'assets/images/theme/win_bg_top.png',
+  tryAgainFace: 'assets/images/theme/try_again_face.png',
+  check: 'assets/images/theme/check.png',
+  solvedBadge: 'assets/images/theme/movie_finish.png',
+  diamond: 'assets/images/theme/product_diamond.png',
+  gemPlate: 'assets/images/theme/purchase_button.png',
+} as const;

@@ -1,0 +1,108 @@
+// The device services the game talks to, as small interfaces. Each has a native implementation
+// (Capacitor plugins, chosen once in platform.ts) and a web one; tests hand in fakes.
+// Nothing outside src/device imports a Capacitor plugin.
+
+export type PlatformName = 'android' | 'ios' | 'web' | 'windows';
+
+/** Key-value preferences: integers, booleans and texts by key. Absent keys read as undefined. */
+export interface Preferences {
+  getInt(key: string): Promise<number | undefined>;
+  setInt(key: string, value: number): Promise<void>;
+  getBool(key: string): Promise<boolean | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+/** Short sound effects from the asset folder ("sounds/click_on.mp3" …), cached after the first load. */
+export interface AudioService {
+  /** Loads an asset into the cache; does not play it. */
+  preload(asset: string): Promise<void>;
+  /** Plays an asset on a new one-shot player; completes once playback has started. */
+  play(asset: string): Promise<void>;
+}
+
+export interface BannerSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface BannerAd {
+  readonly adUnitId: string;
+  readonly size: BannerSize;
+  /** The ad's response information, once loaded (printed in the "loaded" console line). */
+  readonly responseInfo: string;
+  /** Starts the load; the listener given at creation hears how it ends. */
+  load(): void;
+  /** Releases the banner. Disposing twice is harmless. */
+  dispose(): void;
+  toString(): string;
+}
+
+export interface BannerListener {
+  onAdLoaded(ad: BannerAd): void;
+  onAdFailedToLoad(ad: BannerAd, error: unknown): void;
+}
+
+export interface RewardedAd {
+  toString(): string;
+  /**
+   * Shows the ad. `onUserEarnedReward` receives the amount the service reports;
+   * `onDismissed` runs when the ad closes, rewarded or not.
+   */
+  show(onUserEarnedReward: (amount: number) => void, onDismissed?: () => void): void;
+}
+
+export interface RewardedAdLoadCallbacks {
+  onAdLoaded(ad: RewardedAd): void;
+  onAdFailedToLoad(error: unknown): void;
+}
+
+export interface AdsService {
+  initialize(): Promise<void>;
+  /** The anchored adaptive banner size for the current orientation at `width`, or null when none. */
+  getAnchoredAdaptiveBannerSize(width: number): Promise<BannerSize | null>;
+  createBanner(adUnitId: string, size: BannerSize, listener: BannerListener): BannerAd;
+  loadRewarded(adUnitId: string, callbacks: RewardedAdLoadCallbacks): void;
+}
+
+/** The platform games service (Google Play Games Services, Game Center). */
+export interface GamesService {
+  signIn(): Promise<void>;
+  /** Whether the player is signed in; a missing answer (null/undefined) counts as false. */
+  isSignedIn(): Promise<boolean | null | undefined>;
+  submitScore(leaderboardId: string, score: number): Promise<void>;
+  showLeaderboard(leaderboardId: string): Promise<void>;
+}
+
+export interface ShareFile {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly bytes: Uint8Array;
+}
+
+export interface ShareService {
+  /** Opens the share sheet with a text (no subject). */
+  shareText(text: string): Promise<void>;
+  /** Opens the share sheet with one file and a text. */
+  shareFile(file: ShareFile, text: string): Promise<void>;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface OrientationService {
+  lockPortrait(): Promise<void>;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
+
+export interface LifecycleService {
+  /** Calls `listener` on every change of the application lifecycle state; returns an unsubscribe. */
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+/** The current local date and time. */
+export type Clock = () => Date;
