@@ -1,0 +1,11 @@
+export { CrosswordValue, KeyValue, kMarker, kSpace, type Board, type Keyboard } from './model';
+export {
+  Alphabet,
+  createSeededSource,
+  getRandomString,
+  rand,
+  setRandomSource,
+  shuffle,
+  type RandomSource,
+} from './random';
+export { GameService } from './gameService';

@@ -1,0 +1,34 @@
+/** One key of the keyboard. */
+export class KeyValue {
+  constructor(
+    /** Unique within one keyboard: answer keys 1..n in answer order, decoys n+1..16. */
+    public id: number,
+    /** The key's upper-case letter; never changes. */
+    public letter: string,
+    /** True for a key made from the answer, false for a decoy. */
+    public isAnswer: boolean,
+    /** What the key shows now: its letter while available, "" once used or blanked. */
+    public value: string,
+  ) {}
+}
+
+/** One cell of the answer board. */
+export class CrosswordValue {
+  constructor(
+    /** 1-based, consecutive in reading order over the whole board, space and marker cells included. */
+    public id: number,
+    /** The key whose letter the cell holds now; it points into the keyboard and is not owned. */
+    public key: KeyValue | null,
+    /** The upper-cased answer's character here: a letter, " " (space cell) or "#" (marker cell). */
+    public letter: string,
+    /** What the cell shows now: "" while awaiting a letter, the placed letter, " " or "#". */
+    public value: string,
+  ) {}
+}
+
+/** A board is a list of rows; a keyboard is a list of sixteen keys. */
+export type Board = CrosswordValue[][];
+export type Keyboard = KeyValue[];
+
+export const kSpace = ' ';
+export const kMarker = '#';
