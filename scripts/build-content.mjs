@@ -1,0 +1,77 @@
+#!/usr/bin/env node
+// Builds the game's puzzle content from content/categories/*.json:
+//   public/assets/db.db                  the content database (tables Category and Items)
+//   public/assets/images/questions/*.svg the question pictures, copied from @twemoji/svg and flag-icons
+//   public/THIRD_PARTY_NOTICES.md        the licences and credits, shipped with every build
+// Any broken answer or missing picture stops the build with a list of what is wrong.
+// Usage: node scripts/build-content.mjs [--content DIR] [--out DIR]
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import {
+  ContentError,
+  createDatabase,
+  minifySvg,
+  pictureSources,
+  planContent,
+  readSources,
+} from './lib/content.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function option(name, fallback) {
+  const at = process.argv.indexOf(name);
+  return at >= 0 && process.argv[at + 1] ? path.resolve(process.argv[at + 1]) : fallback;
+}
+
+function kilobytes(bytes) {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+async function main() {
+  const contentDir = option('--content', path.join(root, 'content/categories'));
+  const outDir = option('--out', path.join(root, 'public'));
+  const plan = planContent(readSources(contentDir), pictureSources(root));
+
+  const questionsDir = path.join(outDir, 'assets/images/questions');
+  fs.mkdirSync(questionsDir, { recursive: true });
+  const wanted = new Set(plan.pictures.map((p) => p.name));
+  for (const file of fs.readdirSync(questionsDir)) {
+    if (!wanted.has(file)) fs.rmSync(path.join(questionsDir, file));
+  }
+  let pictureBytes = 0;
+  for (const picture of plan.pictures) {
+    const svg = minifySvg(fs.readFileSync(picture.from, 'utf8'));
+    fs.writeFileSync(path.join(questionsDir, picture.name), svg);
+    pictureBytes += Buffer.byteLength(svg);
+  }
+
+  const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: (line) => console.error(line) });
+  const db = createDatabase(sqlite3, plan);
+  const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+  db.close();
+  fs.writeFileSync(path.join(outDir, 'assets/db.db'), bytes);
+
+  const notices = path.join(root, 'THIRD_PARTY_NOTICES.md');
+  fs.copyFileSync(notices, path.join(outDir, 'THIRD_PARTY_NOTICES.md'));
+
+  const themeDir = path.join(outDir, 'assets/images/theme');
+  for (const category of plan.categories) {
+    if (category.Image && !fs.existsSync(path.join(themeDir, category.Image))) {
+      console.warn(
+        `warning: category picture ${category.Image} (${category.Name}) is not in ${themeDir} yet`,
+      );
+    }
+  }
+
+  console.log(
+    `content: ${plan.categories.length} categories, ${plan.items.length} puzzles; ` +
+      `db.db ${kilobytes(bytes.length)}, ${plan.pictures.length} pictures ${kilobytes(pictureBytes)}`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error instanceof ContentError ? error.message : error);
+  process.exitCode = 1;
+});
