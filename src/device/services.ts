@@ -32,6 +32,12 @@ export interface BannerAd {
   readonly size: BannerSize;
   /** The ad's response information, once loaded (printed in the "loaded" console line). */
   readonly responseInfo: string;
+  /**
+   * Text to draw inside the banner box, for banners the page draws itself (the test device).
+   * Absent for native banners: those are overlays above the WebView, and the box only
+   * reserves their height.
+   */
+  readonly label?: string;
   /** Starts the load; the listener given at creation hears how it ends. */
   load(): void;
   /** Releases the banner. Disposing twice is harmless. */
@@ -81,11 +87,18 @@ export interface ShareFile {
   readonly bytes: Uint8Array;
 }
 
+/**
+ * How a share ended: the sheet took it, the player closed the sheet, or, where a browser has
+ * no share sheet, the text went to the clipboard or the file was downloaded (the screen may
+ * say so in a toast).
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'downloaded';
+
 export interface ShareService {
   /** Opens the share sheet with a text (no subject). */
-  shareText(text: string): Promise<void>;
+  shareText(text: string): Promise<ShareOutcome | void>;
   /** Opens the share sheet with one file and a text. */
-  shareFile(file: ShareFile, text: string): Promise<void>;
+  shareFile(file: ShareFile, text: string): Promise<ShareOutcome | void>;
 }
 
 export interface UrlLauncher {

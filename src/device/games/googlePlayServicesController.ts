@@ -1,0 +1,68 @@
+// The game's one link to the platform games service. Sign-in runs once at start-up; every
+// operation waits for it to settle, and no failure escapes: each becomes a log line.
+import { getLogger, type Logger } from '../../app/logging';
+import type { GamesService } from '../services';
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class GooglePlayServicesController {
+  /** Completed once by `initialize`: whether the player is signed in. */
+  readonly signedIn: Promise<boolean>;
+  private _complete!: (signedIn: boolean) => void;
+  private _initializing: Promise<void> | undefined;
+
+  constructor(
+    private readonly _games: GamesService,
+    private readonly _leaderboardId: string,
+    private readonly _log: Logger = getLogger('GooglePlayServicesController'),
+  ) {
+    this.signedIn = new Promise<boolean>((resolve) => {
+      this._complete = resolve;
+    });
+  }
+
+  /** Signs in and completes `signedIn`. Running it again only waits for the first run. */
+  initialize(): Promise<void> {
+    this._initializing ??= this._signIn();
+    return this._initializing;
+  }
+
+  private async _signIn(): Promise<void> {
+    let answer = false;
+    try {
+      await this._games.signIn();
+      answer = (await this._games.isSignedIn()) === true;
+    } catch (error) {
+      this._log.severe(`Cannot log into GamesServices: ${errorText(error)}`);
+      answer = false;
+    }
+    this._complete(answer);
+  }
+
+  async submitLeaderboardScore(score: number): Promise<void> {
+    if (!(await this.signedIn)) {
+      this._log.warning('Trying to submit leaderboard when not logged in.');
+      return;
+    }
+    this._log.info(() => `Submitting ${score} to leaderboard.`);
+    try {
+      await this._games.submitScore(this._leaderboardId, score);
+    } catch (error) {
+      this._log.severe(`Cannot submit leaderboard score: ${errorText(error)}`);
+    }
+  }
+
+  async showLeaderboard(): Promise<void> {
+    if (!(await this.signedIn)) {
+      this._log.severe('Trying to show leaderboard when not logged in.');
+      return;
+    }
+    try {
+      await this._games.showLeaderboard(this._leaderboardId);
+    } catch (error) {
+      this._log.severe(`Cannot show leaderboard: ${errorText(error)}`);
+    }
+  }
+}
