@@ -38,6 +38,14 @@ export const kKeyButtonTextStyle: TextStyle = {
   letterSpacing: 0,
 };
 
+/** Letters on the answer tiles (drawn 1.4 times larger on the tile). */
+export const kCrosswordTextStyle: TextStyle = {
+  color: 0xffffffff,
+  fontSize: 20,
+  fontWeight: 700,
+  letterSpacing: 0,
+};
+
 export interface AlertStyle {
   readonly name: 'success' | 'failed' | 'rate';
   /** Total animation time; the dialog grows in during the first half. */

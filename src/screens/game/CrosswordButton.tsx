@@ -1,0 +1,26 @@
+import { memo } from 'react';
+import { labels } from '../../app/strings';
+import type { TextStyle } from '../../app/theme';
+import { kMarker } from '../../board';
+import { cssOfTextStyle } from './textStyle';
+import css from './CrosswordButton.module.css';
+
+export interface CrosswordButtonProps {
+  /** The cell's current value: a letter, "" for an empty cell or "#" for the marker. */
+  readonly text: string;
+  readonly style: TextStyle;
+  readonly onPress: () => void;
+}
+
+/** One answer tile. The marker tile shows "⏎" and ignores taps, without looking disabled. */
+export const CrosswordButton = memo(function CrosswordButton({ text, style, onPress }: CrosswordButtonProps) {
+  const isMarker = text === kMarker;
+  const label = isMarker ? labels.markerCell : text === '' ? labels.emptyCell : text;
+  return (
+    <button type="button" className={css.tile} aria-label={label} onClick={isMarker ? undefined : onPress}>
+      <span className={css.text} style={cssOfTextStyle(style)} aria-hidden="true">
+        {isMarker ? '⏎' : text}
+      </span>
+    </button>
+  );
+});

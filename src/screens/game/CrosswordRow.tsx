@@ -1,0 +1,47 @@
+import { memo } from 'react';
+import { kCrosswordTextStyle } from '../../app/theme';
+import { kSpace, type CrosswordValue } from '../../board';
+import { CrosswordButton } from './CrosswordButton';
+import { sameItems } from './boardLayout';
+import css from './CrosswordWidget.module.css';
+
+interface CrosswordRowProps {
+  readonly cells: readonly CrosswordValue[];
+  /**
+   * The cells' values when this row was handed over. Cells are mutable records, so the values are
+   * passed alongside to let an unchanged row skip its re-render.
+   */
+  readonly values: string;
+  readonly onPress: (cell: CrosswordValue) => void;
+}
+
+/** One row of the board: tiles for letters and markers, 30-wide gaps for spaces. */
+export const CrosswordRow = memo(
+  function CrosswordRow({ cells, onPress }: CrosswordRowProps) {
+    return (
+      <div className={css.row}>
+        {cells.map((cell) =>
+          cell.letter === kSpace ? (
+            <span key={cell.id} className={css.gap} />
+          ) : (
+            <CrosswordButton
+              key={cell.id}
+              text={cell.value}
+              style={kCrosswordTextStyle}
+              onPress={() => {
+                onPress(cell);
+              }}
+            />
+          ),
+        )}
+      </div>
+    );
+  },
+  (prev, next) =>
+    prev.values === next.values && prev.onPress === next.onPress && sameItems(prev.cells, next.cells),
+);
+
+/** The text that decides whether a row must be drawn again. */
+export function rowValues(cells: readonly { readonly value: string }[]): string {
+  return cells.map((cell) => cell.value).join('\u0000');
+}

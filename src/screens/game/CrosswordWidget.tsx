@@ -1,0 +1,63 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { labels } from '../../app/strings';
+import { argb, kCrossWordBackground } from '../../app/theme';
+import type { CrosswordValue } from '../../board';
+import { CrosswordRow, rowValues } from './CrosswordRow';
+import { fitScale, kBoardNaturalHeight } from './boardLayout';
+import css from './CrosswordWidget.module.css';
+
+export interface CrosswordWidgetProps {
+  readonly lines: readonly (readonly CrosswordValue[])[];
+  readonly onPress: (cell: CrosswordValue) => void;
+}
+
+/**
+ * The answer board. The upper two tenths of the area stay empty; in the lower eight tenths the board,
+ * laid out at its natural height, is scaled uniformly to the largest size that fits and hangs from the top.
+ */
+export function CrosswordWidget({ lines, onPress }: CrosswordWidgetProps) {
+  const areaRef = useRef<HTMLDivElement>(null);
+  const boardRef = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  const shape = lines.map((row) => row.map((cell) => (cell.letter === ' ' ? '_' : 'x')).join('')).join('|');
+
+  useLayoutEffect(() => {
+    const area = areaRef.current;
+    const board = boardRef.current;
+    if (!area || !board) return;
+    const measure = () => {
+      const next = fitScale(board.offsetWidth, kBoardNaturalHeight, area.clientWidth, area.clientHeight);
+      if (next > 0) setScale(next);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(area);
+    observer.observe(board);
+    return () => {
+      observer.disconnect();
+    };
+  }, [shape]);
+
+  return (
+    <div className={css.widget}>
+      <div className={css.spacer} />
+      <div ref={areaRef} className={css.area} style={{ background: argb(kCrossWordBackground) }}>
+        <div
+          ref={boardRef}
+          role="group"
+          aria-label={labels.answer}
+          className={css.board}
+          style={{
+            height: kBoardNaturalHeight,
+            transform: `translateX(-50%) scale(${scale})`,
+          }}
+        >
+          {lines.map((cells, index) => (
+            <CrosswordRow key={index} cells={cells} values={rowValues(cells)} onPress={onPress} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import { useEffect, useRef } from 'react';
+import { labels, strings } from '../../app/strings';
+import { assets } from '../../app/theme';
+import { MenuButton } from '../../components/MenuButton';
+import css from './ImageDialog.module.css';
+
+export interface ImageDialogProps {
+  readonly visible: boolean;
+  readonly onClose: () => void;
+  /** The picture's file name. */
+  readonly image: string;
+}
+
+/**
+ * The enlarged picture over the whole screen. It grows in over 300 ms each time it opens and vanishes
+ * at once; any tap on it closes it, once.
+ */
+export function ImageDialog({ visible, onClose, image }: ImageDialogProps) {
+  const closeRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!visible) return;
+    closeRef.current?.querySelector('button')?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [visible, onClose]);
+
+  if (!visible) return null;
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={labels.picture}
+      className={css.overlay}
+      onClick={onClose}
+    >
+      <div className={css.card}>
+        <img className={css.image} src={assets.question(image)} alt="" draggable={false} />
+        {/* The button's own tap is the dialog's tap: keep it from closing twice. */}
+        <div
+          ref={closeRef}
+          className={css.close}
+          onClick={(event) => {
+            event.stopPropagation();
+          }}
+        >
+          <MenuButton text={strings.close} onPress={onClose} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { memo, useMemo } from 'react';
+import { labels } from '../../app/strings';
+import { argb, kKeyBoardBackground } from '../../app/theme';
+import type { KeyValue } from '../../board';
+import { KeyButton } from './KeyButton';
+import { rowValues } from './CrosswordRow';
+import { sameItems } from './boardLayout';
+import css from './KeyboardWidget.module.css';
+
+export interface KeyboardWidgetProps {
+  readonly onPress: (key: KeyValue) => void;
+  readonly keyValues: readonly KeyValue[];
+}
+
+interface KeyRowProps {
+  readonly keyValues: readonly KeyValue[];
+  /** The keys' values when handed over: keys are mutable records. */
+  readonly values: string;
+  readonly onPress: (key: KeyValue) => void;
+}
+
+const KeyRow = memo(
+  function KeyRow({ keyValues, onPress }: KeyRowProps) {
+    return (
+      <div className={css.row}>
+        {keyValues.map((key) => (
+          <KeyButton
+            key={key.id}
+            text={key.value}
+            onPress={() => {
+              onPress(key);
+            }}
+          />
+        ))}
+      </div>
+    );
+  },
+  (prev, next) =>
+    prev.values === next.values && prev.onPress === next.onPress && sameItems(prev.keyValues, next.keyValues),
+);
+
+/** The sixteen keys as two rows of eight equal columns, as wide as the screen. */
+export function KeyboardWidget({ onPress, keyValues }: KeyboardWidgetProps) {
+  const row1 = useMemo(() => getKeyRow1(keyValues), [keyValues]);
+  const row2 = useMemo(() => getKeyRow2(keyValues), [keyValues]);
+  return (
+    <div
+      role="group"
+      aria-label={labels.keyboard}
+      className={css.keyboard}
+      style={{ background: argb(kKeyBoardBackground) }}
+    >
+      <KeyRow keyValues={row1} values={rowValues(row1)} onPress={onPress} />
+      <KeyRow keyValues={row2} values={rowValues(row2)} onPress={onPress} />
+    </div>
+  );
+}
+
+/** Keys 1 to 8. */
+export function getKeyRow1<T>(keys: readonly T[]): readonly T[] {
+  return keys.slice(0, 8);
+}
+
+/** Keys 9 to 16. */
+export function getKeyRow2<T>(keys: readonly T[]): readonly T[] {
+  return keys.slice(8, 16);
+}

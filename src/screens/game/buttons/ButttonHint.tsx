@@ -1,0 +1,11 @@
+import { mdiLightbulbOn } from '@mdi/js';
+import { labels, strings } from '../../../app/strings';
+import { ActionButton, CostFace } from './ActionButton';
+
+export function ButttonHint({ onPress }: { readonly onPress: () => void }) {
+  return (
+    <ActionButton label={labels.hint} onPress={onPress}>
+      <CostFace path={mdiLightbulbOn} cost={strings.hintCost} />
+    </ActionButton>
+  );
+}
