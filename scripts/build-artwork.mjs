@@ -90,7 +90,7 @@ function background() {
   let bokeh = '';
   for (let i = 0; i < 18; i++) {
     const r = 30 + rnd() * 110;
-    bokeh += `<circle cx="${f(rnd() * W)}" cy="${f(rnd() * H)}" r="${f(r)}" fill="#FFFFFF" opacity="${f(0.025 + rnd() * 0.035)}"/>`;
+    bokeh += `<circle cx="${f(rnd() * W)}" cy="${f(rnd() * H)}" r="${f(r)}" fill="url(#bokeh)" opacity="${f(0.03 + rnd() * 0.05)}"/>`;
   }
   // Faint letter tiles scattered over the screen, the game's own motif.
   const letters = 'VELMORAQUIZPICTGSN';
@@ -111,7 +111,7 @@ function background() {
   });
   let sparks = '';
   for (let i = 0; i < 26; i++) {
-    sparks += sparkle(rnd() * W, rnd() * H, 5 + rnd() * 9, '#FFFFFF', f(0.1 + rnd() * 0.18));
+    sparks += sparkle(rnd() * W, rnd() * H, 5 + rnd() * 9, '#FFFFFF', f(0.08 + rnd() * 0.14));
   }
   return svg(
     W,
@@ -122,6 +122,9 @@ function background() {
         <stop offset="0.5" stop-color="#23427E"/>
         <stop offset="1" stop-color="#136A55"/>
       </linearGradient>
+      <radialGradient id="bokeh">
+        <stop offset="0.6" stop-color="#FFFFFF"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/>
+      </radialGradient>
       <radialGradient id="glow" cx="0.5" cy="0.22" r="0.65">
         <stop offset="0" stop-color="#8C7CF0" stop-opacity="0.35"/>
         <stop offset="1" stop-color="#8C7CF0" stop-opacity="0"/>
