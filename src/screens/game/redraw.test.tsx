@@ -10,7 +10,7 @@ const drawn = vi.hoisted(() => ({ tiles: [] as string[], keys: [] as string[] })
 
 vi.mock('./CrosswordButton', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./CrosswordButton')>();
-  const Counted: typeof actual.CrosswordButton = (props) => {
+  const Counted = (props: Parameters<typeof actual.CrosswordButton>[0]) => {
     drawn.tiles.push(props.text);
     return <actual.CrosswordButton {...props} />;
   };
