@@ -214,7 +214,8 @@ export function createDatabase(sqlite3, plan) {
 /** Opens a copy of database bytes (for example the committed asset) in memory. */
 export function openDatabaseBytes(sqlite3, bytes) {
   const db = new sqlite3.oo1.DB(':memory:');
-  const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+  // A plain copy: the wasm heap helpers do not take Node's Buffer.
+  const pointer = sqlite3.wasm.allocFromTypedArray(new Uint8Array(bytes));
   const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
   db.checkRc(
     sqlite3.capi.sqlite3_deserialize(db.pointer, 'main', pointer, bytes.length, bytes.length, flags),

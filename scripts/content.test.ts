@@ -1,0 +1,265 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  ContentError,
+  createDatabase,
+  describeDatabase,
+  minifySvg,
+  openDatabaseBytes,
+  pictureSources,
+  planContent,
+  readSources,
+  type CategorySource,
+  type PictureSources,
+} from './lib/content.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+const publicDir = path.join(root, 'public');
+
+let sqlite3: Sqlite3Static;
+beforeAll(async () => {
+  sqlite3 = await sqlite3InitModule();
+});
+
+describe('committed content', () => {
+  const plan = planContent(readSources(path.join(root, 'content/categories')), pictureSources(root));
+
+  it('holds exactly the schema and rows that the sources build', () => {
+    const rebuilt = createDatabase(sqlite3, plan);
+    const committed = openDatabaseBytes(sqlite3, fs.readFileSync(path.join(publicDir, 'assets/db.db')));
+    const shipped = describeDatabase(committed);
+    expect(shipped).toEqual(describeDatabase(rebuilt));
+
+    // The game reads these columns by name, case included.
+    expect(shipped.columns.Category.map((c) => c.name)).toEqual([
+      'Id',
+      'Name',
+      'Desc',
+      'ItemsUnlock',
+      'Priority',
+      'Image',
+    ]);
+    expect(shipped.columns.Items.map((c) => c.name)).toEqual([
+      'Id',
+      'Name',
+      'Desc',
+      'Image',
+      'Category',
+      'Status',
+      'Priority',
+    ]);
+    expect(shipped.userVersion).toBe(1);
+    expect(shipped.items.every((item) => item.Status === 0)).toBe(true);
+    rebuilt.close();
+    committed.close();
+  });
+
+  it('ships exactly the question pictures the puzzles use, as built', () => {
+    const dir = path.join(publicDir, 'assets/images/questions');
+    expect(fs.readdirSync(dir).sort()).toEqual(plan.pictures.map((p) => p.name));
+    for (const picture of plan.pictures) {
+      const shipped = fs.readFileSync(path.join(dir, picture.name), 'utf8');
+      expect(shipped, picture.name).toBe(minifySvg(fs.readFileSync(picture.from, 'utf8')));
+    }
+  });
+
+  it('ships the third-party notices inside the app', () => {
+    expect(fs.readFileSync(path.join(publicDir, 'THIRD_PARTY_NOTICES.md'), 'utf8')).toBe(
+      fs.readFileSync(path.join(root, 'THIRD_PARTY_NOTICES.md'), 'utf8'),
+    );
+  });
+
+  it('paces play: two categories open at first, thresholds rise, every category picture exists', () => {
+    expect(plan.categories.length).toBeGreaterThanOrEqual(17);
+    expect(plan.items.length).toBeGreaterThanOrEqual(600);
+    const thresholds = plan.categories.map((c) => c.ItemsUnlock);
+    expect(thresholds.filter((t) => t === 0)).toHaveLength(2);
+    expect(thresholds).toEqual([...thresholds].sort((a, b) => a - b));
+    expect(Math.max(...thresholds)).toBeLessThan(plan.items.length);
+    for (const category of plan.categories) {
+      expect(category.Name.length, category.Name).toBeLessThanOrEqual(23);
+      expect(
+        fs.existsSync(path.join(publicDir, 'assets/images/theme', String(category.Image))),
+        category.Name,
+      ).toBe(true);
+    }
+  });
+});
+
+describe('content validation', () => {
+  const sources: PictureSources = {
+    emoji: { dir: '/pictures/emoji', file: (k) => `${k}.svg`, asset: (k) => `${k}.svg` },
+    flag: { dir: '/pictures/flags', file: (k) => `${k}.svg`, asset: (k) => `flag_${k}.svg` },
+  };
+  const present = new Set([
+    '/pictures/emoji/1f415.svg',
+    '/pictures/emoji/1f408.svg',
+    '/pictures/flags/fr.svg',
+  ]);
+  const exists = (file: string) => present.has(file);
+  const category = (
+    puzzles: CategorySource['puzzles'],
+    extra: Partial<CategorySource> = {},
+  ): CategorySource => ({
+    file: 'test.json',
+    name: 'Pets',
+    desc: null,
+    image: 'cat_pets.png',
+    itemsUnlock: 0,
+    priority: 1,
+    puzzles,
+    ...extra,
+  });
+
+  it('builds rows: answers upper-cased, ids running across categories, every puzzle unsolved', () => {
+    const plan = planContent(
+      [
+        category([
+          { answer: 'dog', emoji: '1f415' },
+          { answer: 'Cat', emoji: '1f408' },
+        ]),
+        category([{ answer: 'FRANCE', flag: 'fr' }], {
+          name: 'Flags',
+          itemsUnlock: 5,
+          priority: 2,
+          image: null,
+        }),
+      ],
+      sources,
+      exists,
+    );
+    expect(plan.categories).toEqual([
+      { Id: 1, Name: 'Pets', Desc: null, ItemsUnlock: 0, Priority: 1, Image: 'cat_pets.png' },
+      { Id: 2, Name: 'Flags', Desc: null, ItemsUnlock: 5, Priority: 2, Image: null },
+    ]);
+    expect(plan.items).toEqual([
+      { Id: 1, Name: 'DOG', Desc: null, Image: '1f415.svg', Category: 1, Status: 0, Priority: 1 },
+      { Id: 2, Name: 'CAT', Desc: null, Image: '1f408.svg', Category: 1, Status: 0, Priority: 2 },
+      { Id: 3, Name: 'FRANCE', Desc: null, Image: 'flag_fr.svg', Category: 2, Status: 0, Priority: 1 },
+    ]);
+    const db = createDatabase(sqlite3, plan);
+    expect(describeDatabase(db).items).toEqual(plan.items);
+    db.close();
+  });
+
+  it('accepts sixteen letters however many blanks separate them', () => {
+    expect(() =>
+      planContent([category([{ answer: 'AMERICAN FOOTBALL', emoji: '1f415' }])], sources, exists),
+    ).not.toThrow();
+  });
+
+  it.each([
+    ['a hyphen', [{ answer: 'T-REX', emoji: '1f415' }], /"T-REX" must be letters A-Z/],
+    ['a double blank', [{ answer: 'HOT  DOG', emoji: '1f415' }], /"HOT {2}DOG" must be letters/],
+    ['a leading blank', [{ answer: ' DOG', emoji: '1f415' }], /" DOG" must be letters/],
+    ['an accent', [{ answer: 'PINATA\u0303', emoji: '1f415' }], /must be letters A-Z/],
+    ['seventeen letters', [{ answer: 'ANTIGUA AND BARBUDA', emoji: '1f415' }], /has 17 letters; at most 16/],
+    ['no answer', [{ emoji: '1f415' }], /puzzle 1: answer is missing/],
+    [
+      'a duplicate answer, whatever its case',
+      [
+        { answer: 'DOG', emoji: '1f415' },
+        { answer: 'dog', emoji: '1f408' },
+      ],
+      /puzzle 2: answer "DOG" appears twice/,
+    ],
+    [
+      'the same picture twice',
+      [
+        { answer: 'DOG', emoji: '1f415' },
+        { answer: 'PUPPY', emoji: '1f415' },
+      ],
+      /picture 1f415.svg appears twice/,
+    ],
+    [
+      'a missing picture file',
+      [{ answer: 'WOLF', emoji: '1f43a' }],
+      /picture \/pictures\/emoji\/1f43a.svg for "WOLF" is missing/,
+    ],
+    ['two pictures', [{ answer: 'DOG', emoji: '1f415', flag: 'fr' }], /needs exactly one picture/],
+    ['a path in a picture key', [{ answer: 'DOG', emoji: '../secret' }], /is not a valid picture key/],
+  ])('fails on %s', (_case, puzzles, message) => {
+    expect(() => planContent([category(puzzles)], sources, exists)).toThrow(message);
+  });
+
+  it.each([
+    ['a name too long for a tile', { name: 'Flags of the Whole Wide World' }, /longer than 23 characters/],
+    ['a missing unlock threshold', { itemsUnlock: undefined }, /itemsUnlock must be a whole number/],
+    ['a fractional priority', { priority: 1.5 }, /priority must be a whole number/],
+    ['no puzzles', { puzzles: [] }, /has no puzzles/],
+  ])('fails on a category with %s', (_case, extra, message) => {
+    expect(() =>
+      planContent([category([{ answer: 'DOG', emoji: '1f415' }], extra)], sources, exists),
+    ).toThrow(message);
+  });
+
+  it('lists every problem at once', () => {
+    const puzzles = [
+      { answer: 'T-REX', emoji: '1f415' },
+      { answer: 'WOLF', emoji: '1f43a' },
+    ];
+    try {
+      planContent([category(puzzles)], sources, exists);
+      expect.unreachable();
+    } catch (error) {
+      expect(error).toBeInstanceOf(ContentError);
+      expect((error as ContentError).problems).toHaveLength(2);
+    }
+  });
+
+  it('stops the build loudly and writes nothing when a source is broken', async () => {
+    const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-content-'));
+    const contentDir = path.join(work, 'categories');
+    const outDir = path.join(work, 'public');
+    fs.mkdirSync(contentDir);
+    fs.writeFileSync(
+      path.join(contentDir, '01-pets.json'),
+      JSON.stringify(
+        category([
+          { answer: 'DOG', emoji: '1f415' },
+          { answer: 'NOT A PICTURE', emoji: 'ffff0' },
+        ]),
+      ),
+    );
+    const run = promisify(execFile)(
+      process.execPath,
+      [path.join(root, 'scripts/build-content.mjs'), '--content', contentDir, '--out', outDir],
+      { cwd: root },
+    );
+    const failure: unknown = await run.then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toMatchObject({ code: 1 });
+    expect((failure as { stderr: string }).stderr).toMatch(/ffff0.svg for "NOT A PICTURE" is missing/);
+    expect(fs.existsSync(outDir)).toBe(false);
+    fs.rmSync(work, { recursive: true, force: true });
+  });
+});
+
+describe('minifySvg', () => {
+  it.each([
+    [
+      'drops the prolog, comments and blanks between tags',
+      '<?xml version="1.0"?>\n<!-- flag -->\n<svg viewBox="0 0 4 3">\n  <path d="M0 0h4v3H0z"/>\n</svg>\n',
+      '<svg viewBox="0 0 4 3"><path d="M0 0h4v3H0z"/></svg>',
+    ],
+    [
+      'keeps blanks inside attribute values',
+      '<svg>\n <path d="M0 0 L1 1" fill="#FFF"/>\n</svg>',
+      '<svg><path d="M0 0 L1 1" fill="#FFF"/></svg>',
+    ],
+    [
+      'leaves pictures with text alone',
+      '<svg>\n <text> A B </text>\n</svg>',
+      '<svg>\n <text> A B </text>\n</svg>',
+    ],
+  ])('%s', (_case, input, output) => {
+    expect(minifySvg(input)).toBe(output);
+  });
+});

@@ -1,0 +1,85 @@
+import type { Database, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
+
+export declare const ANSWER_PATTERN: RegExp;
+export declare const MAX_ANSWER_LETTERS: number;
+export declare const MAX_CATEGORY_NAME: number;
+export declare const SCHEMA: readonly string[];
+export declare const CATEGORY_COLUMNS: readonly string[];
+export declare const ITEM_COLUMNS: readonly string[];
+
+export interface PuzzleSource {
+  answer?: unknown;
+  emoji?: unknown;
+  flag?: unknown;
+  label?: string;
+}
+
+export interface CategorySource {
+  file?: string;
+  name?: unknown;
+  desc?: unknown;
+  image?: unknown;
+  itemsUnlock?: unknown;
+  priority?: unknown;
+  puzzles?: PuzzleSource[];
+}
+
+export interface PictureSource {
+  dir: string;
+  file(key: string): string;
+  asset(key: string): string;
+}
+
+export type PictureSources = Record<string, PictureSource>;
+
+export interface CategoryRow {
+  Id: number;
+  Name: string;
+  Desc: string | null;
+  ItemsUnlock: number;
+  Priority: number;
+  Image: string | null;
+}
+
+export interface ItemRow {
+  Id: number;
+  Name: string;
+  Desc: string | null;
+  Image: string;
+  Category: number;
+  Status: number;
+  Priority: number;
+}
+
+export interface ContentPlan {
+  categories: CategoryRow[];
+  items: ItemRow[];
+  pictures: { name: string; from: string }[];
+}
+
+export interface DatabaseDescription {
+  userVersion: SqlValue;
+  schema: Record<string, SqlValue>[];
+  columns: { Category: Record<string, SqlValue>[]; Items: Record<string, SqlValue>[] };
+  categories: Record<string, SqlValue>[];
+  items: Record<string, SqlValue>[];
+}
+
+export declare class ContentError extends Error {
+  readonly problems: string[];
+  constructor(problems: string[]);
+}
+
+export declare function pictureSources(root: string): PictureSources;
+export declare function readSources(dir: string): CategorySource[];
+export declare function letterCount(answer: string): number;
+export declare function answerProblems(answer: unknown): string[];
+export declare function planContent(
+  categories: CategorySource[],
+  sources: PictureSources,
+  exists?: (file: string) => boolean,
+): ContentPlan;
+export declare function createDatabase(sqlite3: Sqlite3Static, plan: ContentPlan): Database;
+export declare function openDatabaseBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Database;
+export declare function describeDatabase(db: Database): DatabaseDescription;
+export declare function minifySvg(text: string): string;
