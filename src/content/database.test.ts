@@ -1,0 +1,174 @@
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ContentRowError, DatabaseHelper } from './database';
+import { buildContentDb, category, item, type ContentFixture } from './fixtures/contentDb';
+import { sqliteEngine } from './fixtures/engine';
+import { MemorySqlDriver } from './fixtures/memoryDriver';
+
+let sqlite3: Sqlite3Static;
+beforeAll(async () => {
+  sqlite3 = await sqliteEngine();
+});
+
+const basic: ContentFixture = {
+  categories: [category(1, 0), category(2, 5, { Image: null, Desc: 'second' })],
+  items: [
+    item(1, 1),
+    item(2, 2, { Status: 1 }),
+    item(3, 1, { Status: null }),
+    item(4, 2, { Status: 2 }),
+    item(5, 1, { Name: 'New York' }),
+  ],
+};
+
+function setUp(fixture: ContentFixture = basic) {
+  const asset = buildContentDb(sqlite3, fixture);
+  const driver = new MemorySqlDriver(sqlite3);
+  let assetLoads = 0;
+  const loadAsset = () => {
+    assetLoads++;
+    return Promise.resolve(asset);
+  };
+  const helper = new DatabaseHelper({ driver, loadAsset });
+  return { asset, driver, helper, assetLoads: () => assetLoads };
+}
+
+describe('DatabaseHelper start-up', () => {
+  it('copies the asset byte for byte on the first start and reads exactly its rows', async () => {
+    const { asset, driver, helper } = setUp();
+    const levels = await helper.getListLevel();
+    expect(driver.files.get('db.db')).toEqual(asset);
+    expect(levels.map((l) => [l.id, l.category, l.name, l.image, l.number, l.status])).toEqual([
+      [1, 1, 'Name 1', 'item_1.png', 1, 0],
+      [2, 2, 'Name 2', 'item_2.png', 2, 1],
+      [3, 1, 'Name 3', 'item_3.png', 3, 0],
+      [4, 2, 'Name 4', 'item_4.png', 4, 2],
+      [5, 1, 'New York', 'item_5.png', 5, 0],
+    ]);
+    const states = await helper.getListGameState();
+    expect(states.map((s) => [s.id, s.name, s.itemsUnlock, s.image, s.levels, s.locked])).toEqual([
+      [1, 'Category 1', 0, 'category_1.png', [], true],
+      [2, 'Category 2', 5, null, [], true],
+    ]);
+  });
+
+  it.each([0, 7])('declares schema version 1 over a stored user_version of %i', async (userVersion) => {
+    const { helper } = setUp({ ...basic, userVersion });
+    const db = await helper.database;
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('opens an existing copy unchanged on a later start, with earlier solved marks', async () => {
+    const first = setUp();
+    expect(await first.helper.updateItemStatus(1)).toBe(1);
+    const driver = new MemorySqlDriver(sqlite3);
+    driver.files.set('db.db', first.driver.snapshot('db.db'));
+    const changedAsset = () => Promise.reject(new Error('a later start must not read the asset'));
+    const later = new DatabaseHelper({ driver, loadAsset: changedAsset });
+    expect((await later.getListLevel()).map((l) => l.status)).toEqual([1, 1, 0, 2, 0]);
+    expect(driver.calls.importDb).toBe(0);
+  });
+
+  it('shares one initialisation between requests made while it runs', async () => {
+    const { driver, helper, assetLoads } = setUp();
+    const results = await Promise.all([helper.getListLevel(), helper.getListGameState(), helper.database]);
+    expect(results[0]).toHaveLength(5);
+    expect(driver.calls).toEqual({ exists: 1, importDb: 1, open: 1 });
+    expect(assetLoads()).toBe(1);
+    await helper.getListLevel();
+    expect(driver.calls).toEqual({ exists: 1, importDb: 1, open: 1 });
+  });
+
+  it.each(['exists', 'importDb', 'open'] as const)(
+    'a failed %s leaves the slot empty and the next request starts again',
+    async (op) => {
+      const { driver, helper } = setUp();
+      driver.failures[op].push(new Error(`${op} failed`));
+      const [a, b] = await Promise.allSettled([helper.getListLevel(), helper.getListGameState()]);
+      expect(a).toMatchObject({ status: 'rejected', reason: { message: `${op} failed` } });
+      expect(b.status).toBe('rejected');
+      expect(await helper.getListLevel()).toHaveLength(5);
+      expect(driver.calls[op]).toBe(2);
+    },
+  );
+
+  it.each([
+    ['a missing asset', () => Promise.reject(new Error('HTTP 404'))],
+    ['an asset that is not a database', () => Promise.resolve(new TextEncoder().encode('<!doctype html>'))],
+  ])('%s fails the start without writing a copy', async (_, loadAsset) => {
+    const driver = new MemorySqlDriver(sqlite3);
+    const helper = new DatabaseHelper({ driver, loadAsset });
+    await expect(helper.getListLevel()).rejects.toThrow();
+    expect(driver.files.size).toBe(0);
+  });
+});
+
+describe('DatabaseHelper reads', () => {
+  it('numbers the puzzles of one category from 1, and the whole table from 1', async () => {
+    const items = Array.from({ length: 10 }, (_, i) => item(i + 1, [3, 7, 9].includes(i + 1) ? 2 : 1));
+    const { helper } = setUp({ categories: [category(1), category(2)], items });
+    const ofCategory = await helper.getListLevelByGameSate(2);
+    expect(ofCategory.map((l) => [l.id, l.number])).toEqual([
+      [3, 1],
+      [7, 2],
+      [9, 3],
+    ]);
+    const all = await helper.getListLevel();
+    expect(all.filter((l) => l.category === 2).map((l) => l.number)).toEqual([3, 7, 9]);
+    expect(await helper.getListLevelByGameSate(42)).toEqual([]);
+  });
+
+  it.each([
+    ['Items', { Name: null }, 'Items row Id 3: column Name is NULL, text is required.'],
+    ['Items', { Name: new Uint8Array([1]) }, 'Items row Id 3: column Name is a blob, text is required.'],
+    [
+      'Items',
+      { Desc: new Uint8Array([1]) },
+      'Items row Id 3: column Desc is a blob, text or NULL is required.',
+    ],
+    ['Items', { Image: null }, 'Items row Id 3: column Image is NULL'],
+    ['Items', { Category: 'two' }, 'Items row Id 3: column Category is text, an integer is required.'],
+    ['Items', { Status: 'solved' }, 'Items row Id 3: column Status is text'],
+    ['Items', { Status: 1.5 }, 'Items row Id 3: column Status is a real number'],
+    ['Items', { Priority: null }, 'Items row Id 3: column Priority is NULL'],
+    ['Items', { Category: 2n ** 60n }, 'Items row Id 3: column Category is an integer, an integer within'],
+    [
+      'Category',
+      { ItemsUnlock: null },
+      'Category row Id 2: column ItemsUnlock is NULL, an integer is required.',
+    ],
+    ['Category', { Priority: null }, 'Category row Id 2: column Priority is NULL'],
+    ['Category', { Name: null }, 'Category row Id 2: column Name is NULL'],
+  ] as const)('a bad %s row %o fails the whole read', async (table, patch, message) => {
+    const fixture: ContentFixture = {
+      categories: [category(1), category(2, 0, table === 'Category' ? patch : {}), category(3)],
+      items: [item(1, 1), item(2, 1), item(3, 2, table === 'Items' ? patch : {}), item(4, 3)],
+    };
+    const { helper } = setUp(fixture);
+    const read = table === 'Items' ? helper.getListLevel() : helper.getListGameState();
+    await expect(read).rejects.toThrow(ContentRowError);
+    await expect(read).rejects.toThrow(message);
+    // the other table still reads
+    await expect(table === 'Items' ? helper.getListGameState() : helper.getListLevel()).resolves.toHaveLength(
+      table === 'Items' ? 3 : 4,
+    );
+  });
+
+  it('ignores columns it does not use', async () => {
+    const { helper } = setUp();
+    const db = await helper.database;
+    await db.run('ALTER TABLE Items ADD COLUMN Extra BLOB');
+    expect(await helper.getListLevel()).toHaveLength(5);
+  });
+});
+
+describe('DatabaseHelper.updateItemStatus', () => {
+  it('marks a puzzle solved, again without change, and ignores an unknown id', async () => {
+    const { helper } = setUp();
+    expect(await helper.updateItemStatus(3)).toBe(1);
+    expect(await helper.updateItemStatus(3)).toBe(1);
+    expect(await helper.updateItemStatus(2)).toBe(1);
+    expect(await helper.updateItemStatus(404)).toBe(0);
+    expect((await helper.getListLevel()).map((l) => l.status)).toEqual([0, 1, 1, 2, 0]);
+  });
+});

@@ -1,0 +1,119 @@
+// The database worker: sqlite-wasm with the working copy kept in the origin private file system
+// (opfs-sahpool). Requests are answered one at a time, in the order they arrive.
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import { queryRows, runStatement, runTransaction } from './oo1Connection';
+import type { OperationName, PoolOptions, WorkerOperations, WorkerRequest, WorkerResponse } from './protocol';
+
+let _engine: Promise<Sqlite3Static> | undefined;
+let _pool: Promise<SAHPoolUtil> | undefined;
+let _poolOptions: PoolOptions | undefined;
+const _open = new Map<string, Database>();
+
+function engine(): Promise<Sqlite3Static> {
+  _engine ??= sqlite3InitModule().catch((error: unknown) => {
+    _engine = undefined;
+    throw error;
+  });
+  return _engine;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+// A reloaded page can start before the previous one has let go of its file handles; the pool is
+// then retried for a bounded time. The pool's storage is never deleted after a failed start.
+async function installPool(options: PoolOptions): Promise<SAHPoolUtil> {
+  const sqlite3 = await engine();
+  const settings = {
+    name: options.name,
+    directory: options.directory,
+    clearOnInit: options.clearOnInit ?? false,
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+  };
+  const deadline = Date.now() + options.retryForMs;
+  for (let delay = 50; ; delay = Math.min(delay * 2, 400)) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(settings);
+    } catch (error) {
+      if (Date.now() + delay > deadline) throw error;
+      await sleep(delay);
+    }
+  }
+}
+
+function pool(): Promise<SAHPoolUtil> {
+  const options = _poolOptions;
+  if (options === undefined) return Promise.reject(new Error('The database worker was not configured.'));
+  _pool ??= installPool(options).catch((error: unknown) => {
+    _pool = undefined;
+    throw error;
+  });
+  return _pool;
+}
+
+// Pool file names are absolute.
+const poolPath = (name: string): string => `/${name}`;
+
+function openDatabase(name: string): Database {
+  const db = _open.get(name);
+  if (db === undefined) throw new Error(`The database ${name} is not open.`);
+  return db;
+}
+
+type Handlers = {
+  [K in OperationName]: (args: WorkerOperations[K]['args']) => Promise<WorkerOperations[K]['result']>;
+};
+
+const handlers: Handlers = {
+  configure: ({ pool: options }) => {
+    _poolOptions = options;
+    return Promise.resolve(null);
+  },
+  exists: async ({ name }) => (await pool()).getFileNames().includes(poolPath(name)),
+  importDb: async ({ name, bytes }) => {
+    // One call: the file is named only once all its bytes are written.
+    await (await pool()).importDb(poolPath(name), bytes);
+    return null;
+  },
+  open: async ({ name }) => {
+    if (_open.has(name)) return null;
+    const thePool = await pool();
+    if (!thePool.getFileNames().includes(poolPath(name)))
+      throw new Error(`There is no database ${name} to open.`);
+    _open.set(name, new thePool.OpfsSAHPoolDb(poolPath(name)));
+    return null;
+  },
+  query: ({ name, sql, params }) => Promise.resolve(queryRows(openDatabase(name), sql, params)),
+  run: ({ name, sql, params }) => Promise.resolve(runStatement(openDatabase(name), sql, params)),
+  transaction: ({ name, statements }) => {
+    runTransaction(openDatabase(name), statements);
+    return Promise.resolve(null);
+  },
+};
+
+function handle(request: WorkerRequest): Promise<unknown> {
+  const handler = handlers[request.op] as (args: WorkerRequest['args']) => Promise<unknown>;
+  return handler(request.args);
+}
+
+let _queue: Promise<void> = Promise.resolve();
+
+self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  _queue = _queue.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: request.id, ok: true, result: await handle(request) };
+    } catch (error) {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      response = { id: request.id, ok: false, error: { name: failure.name, message: failure.message } };
+    }
+    self.postMessage(response);
+  });
+});

@@ -1,0 +1,34 @@
+// The small interface every content database driver offers: the web one (sqlite-wasm in a worker,
+// file kept in the origin private file system) and the native one (the platform's SQLite).
+
+/** A value SQLite hands back or takes as a bound parameter. */
+export type SqlValue = number | bigint | string | Uint8Array | null;
+
+/** One result row, read by column name. */
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+/** An open database. All SQL text is constant; every value is a bound parameter. */
+export interface SqlDatabase {
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs one statement and completes with the number of rows it changed. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /** Runs the statements in one transaction: all of them take effect, or none. */
+  transaction(statements: readonly SqlStatement[]): Promise<void>;
+}
+
+export interface SqlDriver {
+  /** Whether a complete working copy named `name` is there. */
+  exists(name: string): Promise<boolean>;
+  /**
+   * Writes the database bytes from `load` as the working copy `name`, in one step: a start killed
+   * during the import leaves no half-written file that a later start would open.
+   */
+  importDb(name: string, load: () => Promise<Uint8Array>): Promise<void>;
+  /** Opens `name` read-write, without creating it; one shared connection per name. */
+  open(name: string): Promise<SqlDatabase>;
+}
