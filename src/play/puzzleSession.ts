@@ -1,0 +1,673 @@
+// The game screen's play logic: the puzzle in play, its board and keyboard, the gem balance, the
+// rewarded ad and the open dialog, with the operations the screen's controls call. No React and
+// no platform code: every service comes in through the small interfaces below, and the screen
+// redraws from `getSnapshot()` each time a subscriber is told that something changed.
+import type { Board, CrosswordValue, Keyboard, KeyValue } from '../board';
+import { failureDialog, gemDialog, successDialog, type PuzzleDialog } from './dialogs';
+import { boardView, keyboardView, type BoardView, type KeyboardView } from './views';
+
+/** One puzzle as the level grid hands it over (the content's `Level` record fits). */
+export interface PuzzleLevel {
+  readonly id: number;
+  readonly category: number;
+  /** The answer, exactly as stored. */
+  readonly name: string;
+  readonly image: string;
+  readonly number: number;
+  /** 1 means solved when the screen opened. */
+  readonly status: number;
+}
+
+/** The board service (`GameService` fits). */
+export interface PuzzleBoardService {
+  generateCrossword(answer: string): Board;
+  generateKeys(answer: string): Keyboard;
+  getStringFromCorssword(board: Board): string;
+  findFirstEmptyCrossword(board: Board): number | null | undefined;
+  findRandomEmptyCrossword(board: Board): CrosswordValue | null | undefined;
+  findRandomWrongKey(keyboard: Keyboard): KeyValue | null | undefined;
+  findCorrectKeyByChar(keyboard: Keyboard, character: string): KeyValue | null | undefined;
+}
+
+export interface PuzzleSounds {
+  playButtonClick(): PromiseLike<unknown> | void;
+  playCorrect(): PromiseLike<unknown> | void;
+  playInCorrect(): PromiseLike<unknown> | void;
+}
+
+export interface PuzzleGemStore {
+  load(): Promise<number>;
+  addGem(amount: number): Promise<unknown>;
+  minusGem(amount: number): Promise<unknown>;
+}
+
+export interface PuzzleScoreStore {
+  load(): Promise<number>;
+  add(): Promise<unknown>;
+}
+
+/** Marks puzzles solved (`LevelProvider` fits). */
+export interface PuzzleLevelProvider<L> {
+  finishLevel(level: L): Promise<unknown>;
+}
+
+/** The leaderboard (`GooglePlayServicesController` fits). */
+export interface PuzzleGamesController {
+  submitLeaderboardScore(score: number): Promise<unknown>;
+  showLeaderboard(): Promise<unknown>;
+}
+
+export interface PuzzleRewardedAd {
+  toString(): string;
+  show(onUserEarnedReward: (amount: number) => void, onDismissed?: () => void): void;
+}
+
+/** Rewarded ads (`AdsService` fits). */
+export interface PuzzleRewardedAds {
+  loadRewarded(
+    adUnitId: string,
+    callbacks: { onAdLoaded(ad: PuzzleRewardedAd): void; onAdFailedToLoad(error: unknown): void },
+  ): void;
+}
+
+export interface PuzzleLogger {
+  info(message: string, error?: unknown): void;
+  warning(message: string, error?: unknown): void;
+  severe(message: string, error?: unknown): void;
+}
+
+/** What the game screen receives from the level grid. */
+export interface PuzzleScreenInput<L extends PuzzleLevel> {
+  readonly gameService: PuzzleBoardService;
+  readonly levelProvider: PuzzleLevelProvider<L>;
+  readonly level: L;
+  readonly levels: readonly L[];
+}
+
+/** The process-wide services a session uses. */
+export interface PuzzleServices {
+  readonly soundPlayer: PuzzleSounds;
+  readonly gemStore: PuzzleGemStore;
+  readonly scoreStore: PuzzleScoreStore;
+  readonly gamesController: PuzzleGamesController;
+  readonly ads: PuzzleRewardedAds;
+  readonly rewardedAdUnitId: string;
+  readonly logger: PuzzleLogger;
+  /** Plain console lines of the advertising code, outside the log levels. Defaults to console.log. */
+  readonly print?: (line: string) => void;
+}
+
+export type PuzzleSessionOptions<L extends PuzzleLevel> = PuzzleScreenInput<L> & PuzzleServices;
+
+export interface PuzzleSnapshot<L extends PuzzleLevel> {
+  readonly level: L;
+  readonly levels: readonly L[];
+  readonly lines: BoardView;
+  readonly keys: KeyboardView;
+  readonly gemCount: number;
+  /** False until the stored balance has been read; hint, boom and skip do nothing until then. */
+  readonly isGemCountLoaded: boolean;
+  readonly isRewardedAdReady: boolean;
+  readonly isImageDialogVisible: boolean;
+  /** A full, correct board is being rewarded; the dialog follows. Board and assists take no input. */
+  readonly isJudging: boolean;
+  readonly dialog: PuzzleDialog | null;
+}
+
+/** The answer length, blanks removed, beyond which a board cannot be dealt. */
+const kMaxAnswerLength = 16;
+const kPuzzleReward = 10;
+const kHintCost = 10;
+const kBoomCost = 10;
+const kSkipCost = 50;
+const kAdReward = 20;
+
+function canBeDealt(level: PuzzleLevel): boolean {
+  return Array.from(level.name.replaceAll(' ', '')).length <= kMaxAnswerLength;
+}
+
+function isPlacedLetter(cell: CrosswordValue): boolean {
+  return cell.value !== '' && cell.value !== ' ' && cell.value !== '#';
+}
+
+/** A read of the stored gem balance: under way at the store, and overtaken by a change of this screen. */
+interface GemRead {
+  issued: boolean;
+  raced: boolean;
+}
+
+export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
+  private readonly _board: PuzzleBoardService;
+  private readonly _levelProvider: PuzzleLevelProvider<L>;
+  private readonly _levels: readonly L[];
+  private readonly _sounds: PuzzleSounds;
+  private readonly _gems: PuzzleGemStore;
+  private readonly _score: PuzzleScoreStore;
+  private readonly _games: PuzzleGamesController;
+  private readonly _ads: PuzzleRewardedAds;
+  private readonly _rewardedAdUnitId: string;
+  private readonly _logger: PuzzleLogger;
+  private readonly _print: (line: string) => void;
+
+  private _level: L;
+  private _lines: Board = [];
+  private _keys: Keyboard = [];
+  private _gemCount = 410;
+  private _gemsKnown = false;
+  private _gemRead: GemRead | null = null;
+  private readonly _gemWrites = new Set<Promise<void>>();
+  private _rewardedAd: PuzzleRewardedAd | null = null;
+  private readonly _shownAds = new WeakSet<PuzzleRewardedAd>();
+  private _isRewardedAdReady = false;
+  private _isImageDialogVisible = false;
+  private _judging = false;
+  private _dialog: PuzzleDialog | null = null;
+
+  private readonly _listeners = new Set<() => void>();
+  private _snapshot: PuzzleSnapshot<L>;
+  private _changeDepth = 0;
+
+  constructor(options: PuzzleSessionOptions<L>) {
+    this._board = options.gameService;
+    this._levelProvider = options.levelProvider;
+    this._levels = options.levels;
+    this._level = options.level;
+    this._sounds = options.soundPlayer;
+    this._gems = options.gemStore;
+    this._score = options.scoreStore;
+    this._games = options.gamesController;
+    this._ads = options.ads;
+    this._rewardedAdUnitId = options.rewardedAdUnitId;
+    this._logger = options.logger;
+    this._print = options.print ?? ((line) => console.log(line));
+    this._snapshot = this._buildSnapshot(null);
+    this.initGame();
+  }
+
+  // ---- Subscription (useSyncExternalStore) ----
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): PuzzleSnapshot<L> => this._snapshot;
+
+  // ---- Puzzle state and moves ----
+
+  /** A new board and keyboard for the current puzzle, and a fresh read of the gem balance. */
+  initGame(): void {
+    this._change(() => {
+      this._deal(this._level);
+      this._loadGems();
+    });
+  }
+
+  loadLevel(newLevel: L): void {
+    this._change(() => {
+      this._level = newLevel;
+      this._deal(newLevel);
+    });
+  }
+
+  /** The next puzzle that can be dealt, after the last the first. The caller plays the click. */
+  nextLevel(): void {
+    if (!this._acceptsInput()) return;
+    this.loadLevel(this._neighbour(1));
+  }
+
+  /** The previous puzzle that can be dealt, before the first the last. The caller plays the click. */
+  backLevel(): void {
+    if (!this._acceptsInput()) return;
+    this.loadLevel(this._neighbour(-1));
+  }
+
+  /** A tap on a key (silent false), or a letter placed by skip (silent true). */
+  keyPress(key: Pick<KeyValue, 'id' | 'letter'>, silent: boolean): void {
+    if (!this._acceptsInput()) return;
+    if (!silent) this._play('playButtonClick');
+    const live = this._keys.find((k) => k.id === key.id && k.letter === key.letter);
+    this._change(() => {
+      if (live !== undefined) this._keyPress(live, silent);
+    });
+  }
+
+  /** A tap on a cell: its letter goes back to the key it came from. */
+  crosswordPress(cell: Pick<CrosswordValue, 'id' | 'letter'>, withSound: boolean): void {
+    if (!this._acceptsInput()) return;
+    const live = this._cell(cell.id);
+    // Space and marker cells take no taps.
+    if (live === undefined || live.letter !== cell.letter || live.letter === ' ' || live.letter === '#')
+      return;
+    if (withSound) this._play('playButtonClick');
+    this._change(() => this._takeBack(live));
+  }
+
+  /** Every placed letter back to its key; keys blanked by boom stay blank. The caller plays the click. */
+  resetCrossWord(): void {
+    if (!this._acceptsInput()) return;
+    this._change(() => this._resetCrossWord());
+  }
+
+  setKey(id: number, value: string): void {
+    this._change(() => {
+      for (const key of this._keys) if (key.id === id) key.value = value;
+    });
+  }
+
+  setCrossword(id: number, value: string, key: KeyValue | null): void {
+    this._change(() => {
+      const cell = this._cell(id);
+      if (cell === undefined) return;
+      cell.value = value;
+      cell.key = key;
+    });
+  }
+
+  // ---- Answer check and rewards ----
+
+  /** Judges a full board; does nothing while an empty letter cell is left. */
+  checkResult(silent: boolean): void {
+    if (!this._acceptsInput()) return;
+    this._change(() => this._checkResult(silent));
+  }
+
+  // ---- Assists and gem spending ----
+
+  /** True when the shown balance pays `cost`; otherwise the wrong sound and the gem dialog. */
+  checkGem(cost: number): boolean {
+    if (!this._gemsReady()) return false;
+    let enough = false;
+    this._change(() => {
+      enough = this._checkGem(cost);
+    });
+    return enough;
+  }
+
+  hint(): void {
+    if (!this._acceptsInput() || !this._gemsReady()) return;
+    this._play('playButtonClick');
+    this._change(() => {
+      if (!this._checkGem(kHintCost)) return;
+      const cell = this._board.findRandomEmptyCrossword(this._lines);
+      if (cell == null) return;
+      const key = this._board.findCorrectKeyByChar(this._keys, cell.letter) ?? null;
+      this.setCrossword(cell.id, cell.letter, key);
+      if (key !== null) this.setKey(key.id, '');
+      this._checkResult(true);
+      this._changeGems(-kHintCost);
+    });
+  }
+
+  boom(): void {
+    if (!this._acceptsInput() || !this._gemsReady()) return;
+    this._play('playButtonClick');
+    this._change(() => {
+      if (!this._checkGem(kBoomCost)) return;
+      const key = this._board.findRandomWrongKey(this._keys);
+      if (key == null) return;
+      this.setKey(key.id, '');
+      this._changeGems(-kBoomCost);
+    });
+  }
+
+  /** Fills in the whole answer; the 50 gems are taken once the board has been judged. No click. */
+  skip(): void {
+    if (!this._acceptsInput() || !this._gemsReady()) return;
+    this._change(() => {
+      if (!this._checkGem(kSkipCost)) return;
+      this._play('playCorrect');
+      this._resetCrossWord();
+      for (const character of Array.from(this._level.name)) {
+        const key = this._board.findCorrectKeyByChar(this._keys, character);
+        if (key != null) this._keyPress(key, true);
+      }
+      this._changeGems(-kSkipCost);
+    });
+  }
+
+  /** Shows the held rewarded ad, once; every earned reward pays 20 gems. Plays the click itself. */
+  showad(): void {
+    this._play('playButtonClick');
+    const ad = this._rewardedAd;
+    if (ad === null || this._shownAds.has(ad)) return;
+    this._shownAds.add(ad);
+    let paid = false;
+    let nextRequested = false;
+    const requestNext = (): void => {
+      if (nextRequested) return;
+      nextRequested = true;
+      this._loadAd();
+    };
+    try {
+      ad.show(() => {
+        if (paid) return;
+        paid = true;
+        // The amount the advertising service reports is not used: a reward is always 20 gems.
+        this._change(() => {
+          this._changeGems(kAdReward);
+          requestNext();
+        });
+      }, requestNext);
+    } catch (error) {
+      this._logger.severe(`Could not show the rewarded ad ${String(ad)}`, error);
+      requestNext();
+    }
+  }
+
+  /** Asks for a rewarded ad; once one has loaded the watch button shows, and stays. */
+  _loadAd(): void {
+    try {
+      this._ads.loadRewarded(this._rewardedAdUnitId, {
+        onAdLoaded: (ad) => {
+          this._print(`${String(ad)} loaded.`);
+          this._change(() => {
+            this._rewardedAd = ad;
+            this._isRewardedAdReady = true;
+          });
+        },
+        onAdFailedToLoad: (error) => {
+          this._print(`RewardedAd failed to load: ${describe(error)}`);
+        },
+      });
+    } catch (error) {
+      this._print(`RewardedAd failed to load: ${describe(error)}`);
+    }
+  }
+
+  // ---- Dialog buttons and the enlarged picture ----
+
+  /** "Next" of the success dialog. */
+  pressNext(): void {
+    if (this._dialog?.kind !== 'success') return;
+    this._change(() => {
+      this._dialog = null;
+      this.loadLevel(this._neighbour(1));
+    });
+  }
+
+  /** "Try Again" of the failure dialog: a fresh board for the same puzzle. */
+  pressTryAgain(): void {
+    if (this._dialog?.kind !== 'failure') return;
+    this._change(() => {
+      this._dialog = null;
+      this.initGame();
+    });
+  }
+
+  /** "Cancel" of the gem dialog; plays the click. */
+  pressCancel(): void {
+    if (this._dialog?.kind !== 'gems') return;
+    this._play('playButtonClick');
+    this._change(() => {
+      this._dialog = null;
+    });
+  }
+
+  /** "Leaderboard" of the success dialog; the dialog stays open. */
+  pressLeaderboard(): void {
+    if (this._dialog?.kind !== 'success') return;
+    this._background(() => this._games.showLeaderboard(), 'Could not show the leaderboard');
+  }
+
+  /** Shows or hides the enlarged question picture. The caller plays the click. */
+  setImageDialogVisible(visible: boolean): void {
+    this._change(() => {
+      this._isImageDialogVisible = visible;
+    });
+  }
+
+  // ---- Internals ----
+
+  private _acceptsInput(): boolean {
+    return !this._judging && this._dialog === null;
+  }
+
+  private _deal(level: L): void {
+    this._lines = this._board.generateCrossword(level.name);
+    this._keys = this._board.generateKeys(level.name);
+  }
+
+  /** The neighbour `step` away that can be dealt, wrapping round; the current puzzle if none can. */
+  private _neighbour(step: 1 | -1): L {
+    const count = this._levels.length;
+    const at = this._levels.findIndex((level) => level.id === this._level.id);
+    const start = at >= 0 ? at : step > 0 ? -1 : count;
+    for (let i = 1; i <= count; i++) {
+      const candidate = this._levels[(((start + step * i) % count) + count) % count];
+      if (candidate === undefined || candidate.id === this._level.id) break;
+      if (canBeDealt(candidate)) return candidate;
+      this._logger.warning(`Puzzle ${candidate.id} has an answer too long for the board; passed over.`);
+    }
+    return this._level;
+  }
+
+  private _cell(id: number): CrosswordValue | undefined {
+    for (const row of this._lines) {
+      for (const cell of row) if (cell.id === id) return cell;
+    }
+    return undefined;
+  }
+
+  private _keyPress(key: KeyValue, silent: boolean): void {
+    const cellId = this._board.findFirstEmptyCrossword(this._lines);
+    if (cellId == null || key.value === '') return;
+    this.setCrossword(cellId, key.value, key);
+    this.setKey(key.id, '');
+    this._checkResult(silent);
+  }
+
+  private _takeBack(cell: CrosswordValue): void {
+    this.setKey(cell.key?.id ?? -1, cell.value);
+    this.setCrossword(cell.id, '', null);
+  }
+
+  private _resetCrossWord(): void {
+    for (const row of this._lines) {
+      for (const cell of row) if (isPlacedLetter(cell)) this._takeBack(cell);
+    }
+  }
+
+  private _checkResult(silent: boolean): void {
+    if (this._board.findFirstEmptyCrossword(this._lines) != null) return;
+    // The puzzle judged now is the one marked solved and named by the dialog, whatever follows.
+    const judged = this._level;
+    const text = this._board.getStringFromCorssword(this._lines).toUpperCase();
+    if (text !== judged.name.toUpperCase()) {
+      this._play('playInCorrect');
+      this._dialog = failureDialog;
+      return;
+    }
+    this._play('playCorrect');
+    if (silent || judged.status === 1) {
+      this._markSolved(judged);
+      this._dialog = successDialog(judged.name, false);
+      return;
+    }
+    this._judging = true;
+    this._changeGems(kPuzzleReward);
+    void this._finishReward(judged);
+  }
+
+  /** Score first, then the solved mark and the dialog; a failing score store stops neither. */
+  private async _finishReward(judged: L): Promise<void> {
+    try {
+      await this._score.add();
+      const score = await this._score.load();
+      this._background(() => this._games.submitLeaderboardScore(score), 'Could not submit the score');
+    } catch (error) {
+      this._logger.severe(`Could not store the score for puzzle ${judged.id}`, error);
+    }
+    this._markSolved(judged);
+    this._change(() => {
+      this._judging = false;
+      this._dialog = successDialog(judged.name, true);
+    });
+  }
+
+  private _markSolved(level: L): void {
+    this._background(
+      () => this._levelProvider.finishLevel(level),
+      `Could not mark puzzle ${level.id} solved`,
+    );
+  }
+
+  private _checkGem(cost: number): boolean {
+    if (this._gemCount >= cost) return true;
+    this._play('playInCorrect');
+    this._dialog = gemDialog;
+    return false;
+  }
+
+  /** Whether the stored balance has arrived; if not, and no read is under way, one is started. */
+  private _gemsReady(): boolean {
+    if (!this._gemsKnown && this._gemRead === null) this._loadGems();
+    return this._gemsKnown;
+  }
+
+  /** Changes the shown balance and queues the same change in the gem store. */
+  private _changeGems(delta: number): void {
+    this._gemCount += delta;
+    if (this._gemRead?.issued === true) this._gemRead.raced = true;
+    const write = (async () => (delta >= 0 ? this._gems.addGem(delta) : this._gems.minusGem(-delta)))();
+    const tracked: Promise<void> = write
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          // The change did not reach the store: the shown balance goes back to match it.
+          this._logger.severe(`Could not store a gem change of ${delta}`, error);
+          this._change(() => {
+            this._gemCount -= delta;
+          });
+        },
+      )
+      .finally(() => {
+        this._gemWrites.delete(tracked);
+      });
+    this._gemWrites.add(tracked);
+  }
+
+  /** Reads the stored balance; a newer read replaces one still under way. */
+  private _loadGems(): void {
+    const read: GemRead = { issued: false, raced: false };
+    this._gemRead = read;
+    void this._readGems(read);
+  }
+
+  /**
+   * The balance is read only while none of this screen's changes is on its way to the store, so
+   * what arrives holds all of them; a read that a new change overtook is taken again.
+   */
+  private async _readGems(read: GemRead): Promise<void> {
+    for (;;) {
+      while (this._gemWrites.size > 0) await Promise.allSettled([...this._gemWrites]);
+      if (this._gemRead !== read) return;
+      read.issued = true;
+      read.raced = false;
+      let stored: number;
+      try {
+        stored = await this._gems.load();
+      } catch (error) {
+        if (this._gemRead === read) this._gemRead = null;
+        this._logger.severe('Could not read the gem balance', error);
+        return;
+      }
+      if (this._gemRead !== read) return;
+      if (!read.raced) {
+        this._gemRead = null;
+        this._change(() => {
+          this._gemCount = stored;
+          this._gemsKnown = true;
+        });
+        return;
+      }
+      read.issued = false;
+    }
+  }
+
+  private _play(sound: keyof PuzzleSounds): void {
+    try {
+      const playing = this._sounds[sound]();
+      if (playing !== undefined) {
+        Promise.resolve(playing).catch((error: unknown) => {
+          this._logger.warning(`Could not play ${sound}`, error);
+        });
+      }
+    } catch (error) {
+      this._logger.warning(`Could not play ${sound}`, error);
+    }
+  }
+
+  /** Starts work nobody waits for; a failure is logged. */
+  private _background(work: () => PromiseLike<unknown>, failure: string): void {
+    void (async () => {
+      try {
+        await work();
+      } catch (error) {
+        this._logger.severe(failure, error);
+      }
+    })();
+  }
+
+  /** Runs `mutate` as one state change: subscribers hear of it once, when something changed. */
+  private _change(mutate: () => void): void {
+    this._changeDepth++;
+    try {
+      mutate();
+    } finally {
+      this._changeDepth--;
+      if (this._changeDepth === 0) this._publish();
+    }
+  }
+
+  private _publish(): void {
+    const next = this._buildSnapshot(this._snapshot);
+    const previous = this._snapshot;
+    const same = (Object.keys(next) as (keyof PuzzleSnapshot<L>)[]).every(
+      (field) => next[field] === previous[field],
+    );
+    if (same) return;
+    this._snapshot = next;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private _buildSnapshot(previous: PuzzleSnapshot<L> | null): PuzzleSnapshot<L> {
+    return Object.freeze({
+      level: this._level,
+      levels: this._levels,
+      lines: boardView(previous?.lines ?? [], this._lines),
+      keys: keyboardView(previous?.keys ?? [], this._keys),
+      gemCount: this._gemCount,
+      isGemCountLoaded: this._gemsKnown,
+      isRewardedAdReady: this._isRewardedAdReady,
+      isImageDialogVisible: this._isImageDialogVisible,
+      isJudging: this._judging,
+      dialog: this._dialog,
+    });
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/**
+ * The game screen's session: the level grid's hand-over plus the process-wide services. The
+ * screen subscribes with useSyncExternalStore(session.subscribe, session.getSnapshot), calls
+ * `_loadAd()` after it has asked for its banner, and needs nothing else on closing: once it has
+ * unsubscribed, work still under way (a score write, the solved mark, an ad) finishes quietly.
+ */
+export function createPuzzleSession<L extends PuzzleLevel>(
+  screen: PuzzleScreenInput<L>,
+  services: PuzzleServices,
+): PuzzleSession<L> {
+  return new PuzzleSession({ ...screen, ...services });
+}

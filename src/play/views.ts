@@ -1,0 +1,82 @@
+// Read-only copies of the board and keyboard for drawing. The session mutates its own records;
+// each published snapshot carries copies, and a copy is reused from the previous snapshot when
+// nothing in it changed, so a memoised row or key can compare by identity.
+import type { Board, CrosswordValue, KeyValue, Keyboard } from '../board';
+
+export interface KeyView {
+  readonly id: number;
+  readonly letter: string;
+  readonly isAnswer: boolean;
+  /** The letter while the key is available, "" once used or blanked. */
+  readonly value: string;
+}
+
+export interface CellView {
+  readonly id: number;
+  /** A letter, " " (space cell) or "#" (marker cell). */
+  readonly letter: string;
+  /** "" while empty, the placed letter, " " or "#". */
+  readonly value: string;
+  /** The id of the key whose letter the cell holds, or null. */
+  readonly keyId: number | null;
+}
+
+export type BoardView = readonly (readonly CellView[])[];
+export type KeyboardView = readonly KeyView[];
+
+function sameKey(view: KeyView, key: KeyValue): boolean {
+  return (
+    view.id === key.id &&
+    view.letter === key.letter &&
+    view.isAnswer === key.isAnswer &&
+    view.value === key.value
+  );
+}
+
+function sameCell(view: CellView, cell: CrosswordValue): boolean {
+  return (
+    view.id === cell.id &&
+    view.letter === cell.letter &&
+    view.value === cell.value &&
+    view.keyId === (cell.key?.id ?? null)
+  );
+}
+
+/** Copies of `items`, reusing `previous` (and each of its entries) wherever nothing changed. */
+function reuse<T, V>(
+  previous: readonly V[],
+  items: readonly T[],
+  same: (view: V, item: T) => boolean,
+  copy: (item: T) => V,
+): readonly V[] {
+  let changed = previous.length !== items.length;
+  const views = items.map((item, i) => {
+    const old = previous[i];
+    if (old !== undefined && same(old, item)) return old;
+    changed = true;
+    return copy(item);
+  });
+  return changed ? Object.freeze(views) : previous;
+}
+
+export function keyboardView(previous: KeyboardView, keys: Keyboard): KeyboardView {
+  return reuse(previous, keys, sameKey, (key) =>
+    Object.freeze({ id: key.id, letter: key.letter, isAnswer: key.isAnswer, value: key.value }),
+  );
+}
+
+function rowView(previous: readonly CellView[], row: readonly CrosswordValue[]): readonly CellView[] {
+  return reuse(previous, row, sameCell, (cell) =>
+    Object.freeze({ id: cell.id, letter: cell.letter, value: cell.value, keyId: cell.key?.id ?? null }),
+  );
+}
+
+export function boardView(previous: BoardView, lines: Board): BoardView {
+  let changed = previous.length !== lines.length;
+  const rows = lines.map((row, i) => {
+    const view = rowView(previous[i] ?? [], row);
+    if (view !== previous[i]) changed = true;
+    return view;
+  });
+  return changed ? Object.freeze(rows) : previous;
+}
