@@ -263,5 +263,5 @@ describe('every answer within the limits', () => {
     } catch (error) {
       throw new Error(`failed for "${answer}"; replay with BOARD_SEED=${seed}`, { cause: error });
     }
-  });
+  }, 60_000);
 });

@@ -8,6 +8,7 @@ interface Failure {
   readonly operation: PreferenceOperation;
   readonly key: string | undefined;
   readonly error: Error;
+  after: number;
   times: number;
 }
 
@@ -44,14 +45,18 @@ export class MemoryPreferences implements Preferences {
   }
 
   /**
-   * Makes the next `times` operations of that kind (on `key`, or on any key) reject with `error`.
-   * Pass `times: Infinity` for a store that keeps failing.
+   * Makes `times` operations of that kind (on `key`, or on any key) reject with `error`, after
+   * letting `after` of them pass. Pass `times: Infinity` for a store that keeps failing.
    */
-  fail(operation: PreferenceOperation, options: { key?: string; times?: number; error?: Error } = {}): void {
+  fail(
+    operation: PreferenceOperation,
+    options: { key?: string; after?: number; times?: number; error?: Error } = {},
+  ): void {
     this._failures.push({
       operation,
       key: options.key,
       error: options.error ?? new Error(`${operation} failed`),
+      after: options.after ?? 0,
       times: options.times ?? 1,
     });
   }
@@ -82,6 +87,10 @@ export class MemoryPreferences implements Preferences {
       (f) => f.operation === operation && f.times > 0 && (f.key === undefined || f.key === key),
     );
     if (failure !== undefined) {
+      if (failure.after > 0) {
+        failure.after--;
+        return;
+      }
       failure.times--;
       throw failure.error;
     }

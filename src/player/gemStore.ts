@@ -1,0 +1,37 @@
+import type { Preferences } from '../device/services';
+import { WriteQueue } from './writeQueue';
+
+export const kGemKey = 'com.quendix.velmora_gem';
+/** The balance of a new player. */
+export const kDefaultGems = 410;
+
+/** The player's gem balance. Changes are queued and each reads the balance in its own turn. */
+export class GemStore {
+  private readonly _queue = new WriteQueue();
+
+  constructor(private readonly _preferences: Preferences) {}
+
+  /** The stored balance, or 410 when none is stored. Not queued. */
+  async load(): Promise<number> {
+    return (await this._preferences.getInt(kGemKey)) ?? kDefaultGems;
+  }
+
+  addGem(amount: number): Promise<void> {
+    return this._queue.enqueue(() => this._doAdd(amount));
+  }
+
+  /** No bound: the balance may go below zero; callers check before spending. */
+  minusGem(amount: number): Promise<void> {
+    return this._queue.enqueue(() => this._doMinus(amount));
+  }
+
+  private async _doAdd(amount: number): Promise<void> {
+    const value = await this.load();
+    await this._preferences.setInt(kGemKey, value + amount);
+  }
+
+  private async _doMinus(amount: number): Promise<void> {
+    const value = await this.load();
+    await this._preferences.setInt(kGemKey, value - amount);
+  }
+}

@@ -1,0 +1,29 @@
+import type { Preferences } from '../device/services';
+import { WriteQueue } from './writeQueue';
+
+export const kScoreKey = 'com.quendix.velmora_score';
+export const kDefaultScore = 0;
+/** Points for one solved puzzle. */
+export const kScoreIncrement = 10;
+
+/** The player's score. Additions are queued and each reads the score in its own turn. */
+export class ScoreStore {
+  private readonly _queue = new WriteQueue();
+
+  constructor(private readonly _preferences: Preferences) {}
+
+  /** The stored score, or 0 when none is stored. Not queued. */
+  async load(): Promise<number> {
+    return (await this._preferences.getInt(kScoreKey)) ?? kDefaultScore;
+  }
+
+  /** Adds 10 points. */
+  add(): Promise<void> {
+    return this._queue.enqueue(() => this._doAdd());
+  }
+
+  private async _doAdd(): Promise<void> {
+    const value = await this.load();
+    await this._preferences.setInt(kScoreKey, value + kScoreIncrement);
+  }
+}

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '../test/fakes';
+import { GemStore, ScoreStore, kGemKey, kScoreKey } from './index';
+
+/** Every preferences operation takes a different, irregular time. */
+function jittery(prefs: MemoryPreferences): void {
+  let n = 0;
+  prefs.delay(() => [7, 0, 3, 11, 1][n++ % 5] ?? 0);
+}
+
+describe('GemStore and ScoreStore', () => {
+  it('read the defaults when nothing is stored, without writing them back', async () => {
+    const prefs = new MemoryPreferences();
+    expect(await new GemStore(prefs).load()).toBe(410);
+    expect(await new ScoreStore(prefs).load()).toBe(0);
+    expect(prefs.texts.size).toBe(0);
+  });
+
+  it.each([
+    ['a first addGem(10) stores 420', {}, (g: GemStore) => [g.addGem(10)], 420],
+    [
+      'addGem(20) then minusGem(10) from 410',
+      { [kGemKey]: 410 },
+      (g: GemStore) => [g.addGem(20), g.minusGem(10)],
+      420,
+    ],
+    ['minusGem(50) from 30 goes negative', { [kGemKey]: 30 }, (g: GemStore) => [g.minusGem(50)], -20],
+  ])('%s', async (_name, initial, act, expected) => {
+    const prefs = new MemoryPreferences(initial);
+    jittery(prefs);
+    const gems = new GemStore(prefs);
+    await Promise.all(act(gems));
+    expect(await gems.load()).toBe(expected);
+  });
+
+  it('three score additions from 0 end at 30', async () => {
+    const prefs = new MemoryPreferences();
+    jittery(prefs);
+    const score = new ScoreStore(prefs);
+    await Promise.all([score.add(), score.add(), score.add()]);
+    expect(prefs.texts.get(kScoreKey)).toBe('30');
+  });
+
+  it('load is not queued: old balance before the change completes, new one after', async () => {
+    const prefs = new MemoryPreferences({ [kGemKey]: 410 });
+    prefs.delay(5);
+    const gems = new GemStore(prefs);
+    const change = gems.addGem(20);
+    expect(await gems.load()).toBe(410);
+    await change;
+    expect(await gems.load()).toBe(430);
+  });
+
+  it('a burst with one failing write keeps every accepted change, in order', async () => {
+    const prefs = new MemoryPreferences();
+    jittery(prefs);
+    const gems = new GemStore(prefs);
+    const amounts = [10, -10, 20, 50, -5, 30, 20];
+    const failAt = 3; // the write of +50
+    prefs.fail('write', { after: failAt, error: new Error('store busy') });
+    const results = await Promise.allSettled(
+      amounts.map((a) => (a >= 0 ? gems.addGem(a) : gems.minusGem(-a))),
+    );
+
+    expect(results.map((r) => r.status)).toEqual(
+      amounts.map((_, i) => (i === failAt ? 'rejected' : 'fulfilled')),
+    );
+    const accepted = amounts.filter((_, i) => i !== failAt).reduce((sum, a) => sum + a, 0);
+    expect(await gems.load()).toBe(410 + accepted);
+    // each change read the balance the one before it left
+    expect(prefs.log.filter((l) => l.startsWith('write')).map((l) => l.split('=')[1])).toEqual([
+      '420',
+      '410',
+      '430',
+      '425',
+      '455',
+      '475',
+    ]);
+  });
+
+  it('a failing read rejects that change only; the stored value stays as the last write left it', async () => {
+    const prefs = new MemoryPreferences({ [kScoreKey]: 40 });
+    const score = new ScoreStore(prefs);
+    prefs.fail('read');
+    const failed = score.add();
+    const next = score.add();
+    await expect(failed).rejects.toThrow('read failed');
+    await next;
+    expect(await score.load()).toBe(50);
+  });
+
+  it('a stored text that is not an integer makes load and changes fail without touching it', async () => {
+    const prefs = new MemoryPreferences({ [kGemKey]: 'lots' });
+    const gems = new GemStore(prefs);
+    await expect(gems.load()).rejects.toThrow(kGemKey);
+    await expect(gems.addGem(10)).rejects.toThrow(kGemKey);
+    expect(prefs.texts.get(kGemKey)).toBe('lots');
+  });
+
+  it('the two stores never wait for each other', async () => {
+    const prefs = new MemoryPreferences();
+    let releaseGems = (): void => undefined;
+    const gemsHeld = new Promise<void>((resolve) => (releaseGems = resolve));
+    prefs.delay((_op, key) => (key === kGemKey ? gemsHeld : 0));
+    const gems = new GemStore(prefs);
+    const score = new ScoreStore(prefs);
+
+    const gemChange = gems.addGem(10);
+    await score.add();
+    expect(prefs.texts.get(kScoreKey)).toBe('10');
+    expect(prefs.texts.has(kGemKey)).toBe(false);
+    releaseGems();
+    await gemChange;
+    expect(prefs.texts.get(kGemKey)).toBe('420');
+  });
+});
