@@ -1,13 +1,77 @@
+// The composition root: logging, the one-tab lock, the device services of this platform, the
+// advertising service and the games-service controller (started, not awaited), the stores and
+// services every screen shares, then the game itself.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { CommonService } from '../device/commonService';
+import { GooglePlayServicesController } from '../device/games/googlePlayServicesController';
+import { createDeviceServices } from '../device/platform';
+import { SoundPlayer } from '../device/soundPlayer';
+import { DatabaseHelper } from '../content/database';
+import { GameStateProvider, LevelProvider } from '../content/providers';
+import { GemStore } from '../player/gemStore';
+import { ScoreStore } from '../player/scoreStore';
+import { MyApp } from './App';
+import { createConfiguration, leaderboardIdFor } from './configuration';
+import { detach, errorText } from './detach';
+import { configureLogging, getLogger } from './logging';
+import type { Services } from './services';
+import { acquireSingleTabLock, showOpenInAnotherTab } from './singleTab';
+import './global.css';
 
-const root = document.getElementById('root');
-if (root) {
+const log = getLogger('main');
+
+async function main(root: HTMLElement): Promise<void> {
+  configureLogging();
+  // What no one awaited and failed, printed as the platform's unhandled-error report would.
+  window.addEventListener('unhandledrejection', (event) => {
+    log.severe(`Unhandled error: ${errorText(event.reason)}`);
+  });
+
+  if (!(await acquireSingleTabLock())) {
+    showOpenInAnotherTab(root);
+    return;
+  }
+
+  const device = await createDeviceServices();
+  const config = createConfiguration(device.platform);
+  detach(device.ads.initialize(), log, 'Cannot start the advertising service');
+  const gamesController = new GooglePlayServicesController(device.games, leaderboardIdFor(config, device.platform));
+  void gamesController.initialize();
+
+  const scoreStore = new ScoreStore(device.preferences);
+  const database = DatabaseHelper.instance;
+  const services: Services = {
+    device,
+    config,
+    soundPlayer: new SoundPlayer(device.audio, device.preferences),
+    gemStore: new GemStore(device.preferences),
+    scoreStore,
+    gamesController,
+    commonService: new CommonService({
+      preferences: device.preferences,
+      scoreStore,
+      clock: device.clock,
+      launcher: device.launcher,
+      share: device.share,
+      platform: device.platform,
+      config,
+    }),
+    database,
+    createGameStateProvider: () => new GameStateProvider(database),
+    createLevelProvider: () => new LevelProvider(database),
+  };
+
   createRoot(root).render(
     <StrictMode>
-      <main>
-        <h1>Velmora</h1>
-      </main>
+      <MyApp services={services} />
     </StrictMode>,
   );
+}
+
+const root = document.getElementById('root');
+if (root !== null) {
+  main(root).catch((error: unknown) => {
+    log.severe(`The game could not start: ${errorText(error)}`);
+  });
 }

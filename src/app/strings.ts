@@ -28,6 +28,8 @@ export const strings = {
   rateNow: 'Rate Now',
   guessThis: 'Guess this',
   openInAnotherTab: 'Velmora is open in another tab.',
+  linkCopied: 'Link copied to the clipboard',
+  pictureSaved: 'Picture saved as guess_this.png',
 } as const;
 
 /** Accessible names of controls that show only an icon or a picture. */

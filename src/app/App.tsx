@@ -1,0 +1,39 @@
+// The root of the game: portrait only, the lifecycle observer, the services every screen uses,
+// the theme (font "PatrickHand") and the navigation with its one named route, "homePage".
+import { useEffect } from 'react';
+import { ToastProvider } from '../components/Toast';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { detach } from './detach';
+import { AppLifecycleObserver } from './lifecycle';
+import { getLogger } from './logging';
+import { Navigator } from './navigation';
+import type { RouteTable } from './navigator';
+import { ServicesProvider, type Services } from './services';
+import styles from './App.module.css';
+
+const log = getLogger('MyApp');
+
+export const kHomeRoute = 'homePage';
+
+const routes: RouteTable = { [kHomeRoute]: () => <HomeScreen /> };
+
+export function MyApp({ services }: { readonly services: Services }) {
+  const { device } = services;
+  useEffect(() => {
+    detach(device.orientation.lockPortrait(), log, 'Cannot keep the screen in portrait');
+    // A direct sign-in as well; its outcome is not used (the controller's sign-in decides).
+    void device.games.signIn().catch(() => undefined);
+  }, [device]);
+
+  return (
+    <AppLifecycleObserver lifecycle={device.lifecycle}>
+      <ServicesProvider services={services}>
+        <div className={styles.app}>
+          <ToastProvider>
+            <Navigator routes={routes} initialRoute={kHomeRoute} />
+          </ToastProvider>
+        </div>
+      </ServicesProvider>
+    </AppLifecycleObserver>
+  );
+}

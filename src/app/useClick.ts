@@ -1,0 +1,14 @@
+// The click most controls play before their action. Started, not awaited.
+import { useCallback } from 'react';
+import { detach } from './detach';
+import { getLogger } from './logging';
+import { useServices } from './services';
+
+const log = getLogger('SoundPlayer');
+
+export function useClick(): () => void {
+  const { soundPlayer } = useServices();
+  return useCallback(() => {
+    detach(soundPlayer.playButtonClick(), log, 'Cannot play the click');
+  }, [soundPlayer]);
+}

@@ -1,0 +1,114 @@
+// A modal alert on the native <dialog>: optional image, title, description, extra content and a
+// row of buttons, in one of the game's alert styles. It grows into place when it opens, keeps
+// focus inside, ignores taps outside and closes through its buttons or the back action (onBack).
+// It is open while mounted and draws into the dialog layer above every screen.
+import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useDialogLayer, useNavigation } from '../app/navigation';
+import { argb, kAccentColor, type AlertStyle, type TextStyle } from '../app/theme';
+import styles from './AlertDialog.module.css';
+
+export interface AlertButton {
+  readonly text: string;
+  readonly onPress: () => void;
+  /** Defaults to sharing the row; the game's dialogs use 127. */
+  readonly width?: number;
+  /** Defaults to 52. */
+  readonly height?: number;
+  /** Defaults to the accent colour. */
+  readonly color?: number;
+}
+
+export interface AlertDialogProps {
+  readonly alertStyle: AlertStyle;
+  readonly title: string;
+  readonly description?: string;
+  readonly image?: string;
+  readonly content?: ReactNode;
+  readonly buttons: readonly AlertButton[];
+  /** The system back action (browser back, Escape). */
+  readonly onBack: () => void;
+}
+
+export function textStyle(style: TextStyle): CSSProperties {
+  return {
+    color: argb(style.color),
+    fontWeight: style.fontWeight,
+    ...(style.fontSize === undefined ? {} : { fontSize: style.fontSize }),
+    ...(style.letterSpacing === undefined ? {} : { letterSpacing: style.letterSpacing }),
+    ...(style.fontStyle === undefined ? {} : { fontStyle: style.fontStyle }),
+  };
+}
+
+export function AlertDialog(props: AlertDialogProps) {
+  const layer = useDialogLayer();
+  return layer === null ? null : createPortal(<OpenDialog {...props} />, layer);
+}
+
+function OpenDialog({ alertStyle, title, description, image, content, buttons, onBack }: AlertDialogProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  const { addBackHandler } = useNavigation();
+  const back = useRef(onBack);
+  useEffect(() => {
+    back.current = onBack;
+  });
+
+  useEffect(() => {
+    const dialog = ref.current;
+    if (dialog === null) return;
+    if (typeof dialog.showModal === 'function') dialog.showModal();
+    else dialog.setAttribute('open', '');
+    const onCancel = (event: Event) => {
+      event.preventDefault();
+      back.current();
+    };
+    dialog.addEventListener('cancel', onCancel);
+    const removeBackHandler = addBackHandler(() => {
+      back.current();
+    });
+    return () => {
+      removeBackHandler();
+      dialog.removeEventListener('cancel', onCancel);
+      if (dialog.open) dialog.close();
+    };
+  }, [addBackHandler]);
+
+  const box: CSSProperties = {
+    backgroundColor: argb(alertStyle.backgroundColor),
+    borderRadius: alertStyle.borderRadius,
+    ['--grow-ms' as string]: `${alertStyle.animationMs}ms`,
+  };
+
+  return (
+    <dialog ref={ref} className={styles.dialog} style={box} aria-labelledby={titleId} data-style={alertStyle.name}>
+      {image !== undefined && <img className={styles.image} src={image} alt="" draggable={false} />}
+      <h2 id={titleId} className={styles.title} style={textStyle(alertStyle.titleStyle)}>
+        {title}
+      </h2>
+      {description !== undefined && description !== '' && (
+        <p className={styles.description} style={textStyle(alertStyle.descStyle)}>
+          {description}
+        </p>
+      )}
+      {content}
+      <div className={styles.buttons}>
+        {buttons.map((button) => (
+          <button
+            key={button.text}
+            type="button"
+            className={styles.button}
+            style={{
+              backgroundColor: argb(button.color ?? kAccentColor),
+              height: button.height ?? 52,
+              ...(button.width === undefined ? { flex: 1 } : { width: button.width }),
+            }}
+            onClick={button.onPress}
+          >
+            {button.text}
+          </button>
+        ))}
+      </div>
+    </dialog>
+  );
+}

@@ -1,0 +1,13 @@
+// The gem balance on its plate. No action.
+import { labels } from '../app/strings';
+import { assets } from '../app/theme';
+import styles from './GemButton.module.css';
+
+export function GemButton({ gemCount }: { readonly gemCount: number }) {
+  return (
+    <output className={styles.plate} aria-label={labels.gems}>
+      <img className={styles.image} src={assets.gemPlate} alt="" draggable={false} />
+      <span className={styles.count}>{String(Math.trunc(gemCount))}</span>
+    </output>
+  );
+}

@@ -1,0 +1,52 @@
+// The bar with the sound switch at its right end. Shows "on" until the stored setting is read.
+import { useEffect, useState } from 'react';
+import { detach } from '../app/detach';
+import { getLogger } from '../app/logging';
+import { useServices } from '../app/services';
+import { labels } from '../app/strings';
+import { kSoundSettingKey } from '../device/soundPlayer';
+import { Icon, icons } from './Icon';
+import styles from './Header.module.css';
+
+const log = getLogger('Header');
+
+export function Header() {
+  const { device, soundPlayer } = useServices();
+  const [isSoundOn, setIsSoundOn] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    const loadSoundSetting = async () => {
+      const stored = await device.preferences.getBool(kSoundSettingKey);
+      if (live) setIsSoundOn(stored ?? true);
+    };
+    detach(loadSoundSetting(), log, 'Cannot read the sound setting');
+    return () => {
+      live = false;
+    };
+  }, [device.preferences]);
+
+  const toggleSound = (value: boolean) => {
+    setIsSoundOn(value);
+    // Sets the app-wide flag at once, then stores the switch. The store does not wait for the
+    // click: a failing or hanging sound must not lose the setting.
+    detach(soundPlayer.setSoundOn(value), log, 'Cannot save the sound setting');
+    if (value) detach(soundPlayer.playButtonClick(), log, 'Cannot play the click');
+  };
+
+  return (
+    <div className={styles.bar}>
+      <button
+        type="button"
+        className={styles.toggle}
+        aria-label={labels.sound}
+        aria-pressed={isSoundOn}
+        onClick={() => {
+          toggleSound(!isSoundOn);
+        }}
+      >
+        <Icon path={isSoundOn ? icons.soundOn : icons.soundOff} size={34} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,10 @@
+// The circular loading indicator.
+import styles from './Spinner.module.css';
+
+export function Spinner() {
+  return (
+    <div className={styles.center}>
+      <div className={styles.spinner} role="progressbar" aria-label="Loading" />
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+// One category: picture, name (sized by its length), progress bar with percentage and an arrow.
+// A locked tile shakes when tapped, and opens all the same.
+import { argb, assets, kCateBackgroundColor, withOpacity } from '../../app/theme';
+import { Icon, icons } from '../../components/Icon';
+import { ProgressBar } from '../../components/ProgressBar';
+import { ShakeWidget } from '../../components/ShakeWidget';
+import type { GameState } from '../../content/records';
+import { percentText, progressFraction, titleFontSize } from './categoryTile';
+import styles from './CategoryTile.module.css';
+
+const tileColor = withOpacity(kCateBackgroundColor, 0.7);
+
+export interface CategoryTileProps {
+  readonly category: GameState;
+  readonly onTap: () => void;
+}
+
+export function CategoryTile({ category, onTap }: CategoryTileProps) {
+  const fraction = progressFraction(category);
+  const percent = percentText(fraction);
+  const name = `${category.name}, ${percent}${category.locked ? ', locked' : ''}`;
+  return (
+    <ShakeWidget shake={category.locked} onTap={onTap}>
+      <button
+        type="button"
+        className={styles.tile}
+        style={{ backgroundColor: tileColor }}
+        aria-label={name}
+        data-locked={category.locked}
+      >
+        <span className={styles.picture}>
+          {category.image !== null && (
+            <img src={assets.theme(category.image)} alt="" draggable={false} className={styles.image} />
+          )}
+          {category.locked && (
+            <span className={styles.lock}>
+              <Icon path={icons.lock} size={20} />
+            </span>
+          )}
+        </span>
+        <span className={styles.body}>
+          <span className={styles.name} style={{ fontSize: titleFontSize(category.name) }}>
+            {category.name}
+          </span>
+          <ProgressBar fraction={fraction} label={percent} />
+        </span>
+        <span className={styles.arrow} style={{ color: argb(0xffffffff) }}>
+          <Icon path={icons.forward} size={34} />
+        </span>
+      </button>
+    </ShakeWidget>
+  );
+}

@@ -1,0 +1,90 @@
+// "Competitions": every category as a tile with picture, name and progress, the overall solved
+// count, and a tap opens the category's grid. Coming back from the grid refreshes the list.
+import { useEffect, useState } from 'react';
+import { errorText } from '../../app/detach';
+import { getLogger } from '../../app/logging';
+import { useNavigation } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { strings } from '../../app/strings';
+import { assets } from '../../app/theme';
+import { useClick } from '../../app/useClick';
+import { BannerBox } from '../../components/BannerBox';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { Spinner } from '../../components/Spinner';
+import { TopBar } from '../../components/TopBar';
+import { useBannerAd } from '../../components/useBannerAd';
+import type { GameStates } from '../../content/providers';
+import type { GameState } from '../../content/records';
+import { useStream } from '../../content/useStream';
+import { ItemScreen } from '../levels/ItemScreen';
+import { CategoryTile } from './CategoryTile';
+import { overallCounter } from './categoryTile';
+import styles from './StateScreen.module.css';
+
+const log = getLogger('StateScreen');
+
+export function StateScreen() {
+  const { createGameStateProvider, config } = useServices();
+  const [provider] = useState(createGameStateProvider);
+  const { data: categories, error } = useStream(() => provider.onNotes(), 'categories');
+  const navigation = useNavigation();
+  const click = useClick();
+  const bannerAd = useBannerAd(config.bannerSharedAdUnitId);
+
+  useEffect(() => {
+    if (error !== undefined) log.severe(`Cannot read the categories: ${errorText(error)}`);
+  }, [error]);
+
+  const goToItemScreen = async (category: GameState) => {
+    await navigation.push(<ItemScreen category={category} />, 'itemScreen');
+    provider.triggerUpdate();
+  };
+
+  const returnHomePage = () => {
+    click();
+    void navigation.pushNamedAndRemoveUntil('homePage', 'homePage');
+  };
+
+  return (
+    <ScreenFrame>
+      <TopBar
+        onBack={returnHomePage}
+        title={
+          <h1 className={styles.title} style={{ backgroundImage: `url("${assets.titlePlate}")` }}>
+            {strings.competitions}
+          </h1>
+        }
+        counter={categories === undefined ? '' : overallCounter(categories)}
+      />
+      {categories === undefined ? (
+        <Spinner />
+      ) : (
+        <CategoryList
+          categories={categories}
+          onOpen={(category) => {
+            click();
+            void goToItemScreen(category);
+          }}
+        />
+      )}
+      <BannerBox banner={bannerAd} />
+    </ScreenFrame>
+  );
+}
+
+function CategoryList({ categories, onOpen }: { categories: GameStates; onOpen: (category: GameState) => void }) {
+  return (
+    <ul className={styles.list}>
+      {[...categories].map((category) => (
+        <li key={category.id}>
+          <CategoryTile
+            category={category}
+            onTap={() => {
+              onOpen(category);
+            }}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}

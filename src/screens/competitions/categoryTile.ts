@@ -1,0 +1,39 @@
+// What a category tile and the competitions counter show, computed from the category records.
+import type { GameState, Level } from '../../content/records';
+
+/** Title size by the name's length: 20 up to 23 characters, 19 at 24, 16 from 25. */
+export function titleFontSize(name: string): number {
+  if (name.length <= 23) return 20;
+  if (name.length === 24) return 19;
+  return 16;
+}
+
+/** Solved share of the category, 0 for an empty one. */
+export function progressFraction(category: Pick<GameState, 'solvedCount' | 'levelCount'>): number {
+  return category.levelCount === 0 ? 0 : category.solvedCount / category.levelCount;
+}
+
+/** The fraction as a percentage with exactly one decimal: "33.3%". */
+export function percentText(fraction: number): string {
+  return `${(fraction * 100).toFixed(1)}%`;
+}
+
+/** "solved/total" over the given puzzles. */
+export function solvedCounter(levels: Iterable<Pick<Level, 'status'>>): string {
+  let solved = 0;
+  let total = 0;
+  for (const level of levels) {
+    total += 1;
+    if (level.status === 1) solved += 1;
+  }
+  return `${solved}/${total}`;
+}
+
+/** "solved/total" over every category's puzzles. */
+export function overallCounter(
+  categories: Iterable<{ readonly levels: Iterable<Pick<Level, 'status'>> }>,
+): string {
+  const all: Pick<Level, 'status'>[] = [];
+  for (const category of categories) all.push(...category.levels);
+  return solvedCounter(all);
+}

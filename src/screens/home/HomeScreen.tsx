@@ -1,0 +1,104 @@
+// The first screen: title, sound switch, "Start", "Share", "Leaderboard" (once signed in), the
+// banner, and one second after it is created, the rate prompt when it is due.
+import { useEffect, useState } from 'react';
+import { detach } from '../../app/detach';
+import { getLogger } from '../../app/logging';
+import { useNavigation } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { strings } from '../../app/strings';
+import { assets } from '../../app/theme';
+import { useClick } from '../../app/useClick';
+import { BannerBox } from '../../components/BannerBox';
+import { Header } from '../../components/Header';
+import { HideUntilReady } from '../../components/HideUntilReady';
+import { icons } from '../../components/Icon';
+import { MenuButton } from '../../components/MenuButton';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { useToast } from '../../components/Toast';
+import { useBannerAd } from '../../components/useBannerAd';
+import { StateScreen } from '../competitions/StateScreen';
+import { RateDialog } from './RateDialog';
+import styles from './HomeScreen.module.css';
+
+const log = getLogger('HomeScreen');
+
+export const kRateCheckDelayMs = 1000;
+
+export function HomeScreen() {
+  const { gamesController, soundPlayer, commonService, config } = useServices();
+  const navigation = useNavigation();
+  const click = useClick();
+  const toast = useToast();
+  const bannerAd = useBannerAd(config.bannerSharedAdUnitId);
+  const [isRatePromptOpen, setRatePromptOpen] = useState(false);
+
+  useEffect(() => {
+    detach(soundPlayer.init(), log, 'Cannot set up the sounds');
+  }, [soundPlayer]);
+
+  useEffect(() => {
+    let live = true;
+    const rateApp = async () => {
+      if ((await commonService.isShowRateApp()) && live) setRatePromptOpen(true);
+    };
+    const timer = setTimeout(() => {
+      detach(rateApp(), log, 'Cannot decide on the rate prompt');
+    }, kRateCheckDelayMs);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [commonService]);
+
+  const start = () => {
+    click();
+    void navigation.push(<StateScreen />, 'stateScreen');
+  };
+  const share = () => {
+    click();
+    const shareThisGame = async () => {
+      if ((await commonService.shareThisGame()) === 'copied') toast(strings.linkCopied);
+    };
+    detach(shareThisGame(), log, 'Cannot share the game');
+  };
+  const leaderboard = () => {
+    click();
+    detach(gamesController.showLeaderboard(), log, 'Cannot show the leaderboard');
+  };
+
+  return (
+    <ScreenFrame>
+      <div className={styles.column}>
+        <div className={styles.titleArea}>
+          <h1 className={styles.titleHeading}>
+            <img className={styles.title} src={assets.gameTitle} alt={strings.gameName} draggable={false} />
+          </h1>
+          <div className={styles.header}>
+            <Header />
+          </div>
+        </div>
+        <nav className={styles.menu}>
+          <div className={styles.button}>
+            <MenuButton text={strings.start} icon={icons.play} onPress={start} />
+          </div>
+          <div className={styles.button}>
+            <MenuButton text={strings.share} icon={icons.share} onPress={share} />
+          </div>
+          <HideUntilReady ready={gamesController.signedIn}>
+            <div className={styles.button}>
+              <MenuButton text={strings.leaderboard} icon={icons.leaderboard} onPress={leaderboard} />
+            </div>
+          </HideUntilReady>
+        </nav>
+        <BannerBox banner={bannerAd} />
+      </div>
+      {isRatePromptOpen && (
+        <RateDialog
+          onClose={() => {
+            setRatePromptOpen(false);
+          }}
+        />
+      )}
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,35 @@
+// "Rate Our Game!": "Not Now" only closes; "Rate Now" closes, records the rating and opens the
+// store page. The back action counts as "Not Now".
+import { detach } from '../../app/detach';
+import { getLogger } from '../../app/logging';
+import { useServices } from '../../app/services';
+import { strings } from '../../app/strings';
+import { assets, kRateAlertStyle } from '../../app/theme';
+import { AlertDialog } from '../../components/AlertDialog';
+
+const log = getLogger('HomeScreen');
+
+export function RateDialog({ onClose }: { readonly onClose: () => void }) {
+  const { commonService } = useServices();
+  return (
+    <AlertDialog
+      alertStyle={kRateAlertStyle}
+      image={assets.winTop}
+      title={strings.rateTitle}
+      description={strings.rateMessage}
+      buttons={[
+        { text: strings.notNow, onPress: onClose, height: 52 },
+        {
+          text: strings.rateNow,
+          height: 52,
+          onPress: () => {
+            onClose();
+            detach(commonService.showRateApp(), log, 'Cannot record the rating');
+            detach(commonService.rateApp(), log, 'Cannot open the store page');
+          },
+        },
+      ]}
+      onBack={onClose}
+    />
+  );
+}

@@ -1,0 +1,75 @@
+// A category's puzzles as a grid of pictures with check marks on the solved ones. A tap opens
+// the game screen, which reports solved puzzles through this screen's provider.
+import { useEffect, useState } from 'react';
+import { errorText } from '../../app/detach';
+import { getLogger } from '../../app/logging';
+import { useNavigation } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { useClick } from '../../app/useClick';
+import { GameService } from '../../board';
+import { BannerBox } from '../../components/BannerBox';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { Spinner } from '../../components/Spinner';
+import { TopBar } from '../../components/TopBar';
+import { useBannerAd } from '../../components/useBannerAd';
+import type { GameState, Level } from '../../content/records';
+import { useStream } from '../../content/useStream';
+import { GameScreen } from '../game/GameScreen';
+import { solvedCounter } from '../competitions/categoryTile';
+import { LevelCell } from './LevelCell';
+import { canOpenLevel } from './levelCell';
+import styles from './ItemScreen.module.css';
+
+const log = getLogger('ItemScreen');
+
+export function ItemScreen({ category }: { readonly category: Pick<GameState, 'id' | 'name'> }) {
+  const { createLevelProvider, config } = useServices();
+  const [levelProvider] = useState(createLevelProvider);
+  const { data: levels, error } = useStream(() => levelProvider.onNotes(category.id), category.id);
+  const navigation = useNavigation();
+  const click = useClick();
+  const bannerAd = useBannerAd(config.bannerSharedAdUnitId);
+
+  useEffect(() => {
+    if (error !== undefined) log.severe(`Cannot read the puzzles of ${category.name}: ${errorText(error)}`);
+  }, [error, category.name]);
+
+  const goToGameScreen = (level: Level, shown: readonly Level[]) => {
+    void navigation.push(
+      <GameScreen gameService={new GameService()} levelProvider={levelProvider} level={level} levels={shown} />,
+      'gameScreen',
+    );
+  };
+
+  const list = levels === undefined ? undefined : [...levels];
+  return (
+    <ScreenFrame>
+      <TopBar
+        onBack={() => {
+          click();
+          navigation.pop();
+        }}
+        title={<h1 className={styles.title}>{category.name}</h1>}
+        counter={list === undefined ? '' : solvedCounter(list)}
+      />
+      {list === undefined ? (
+        <Spinner />
+      ) : (
+        <ul className={styles.grid}>
+          {list.map((level) => (
+            <li key={level.id} className={styles.cell}>
+              <LevelCell
+                level={level}
+                onTap={() => {
+                  click();
+                  if (canOpenLevel(level)) goToGameScreen(level, list);
+                }}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+      <BannerBox banner={bannerAd} />
+    </ScreenFrame>
+  );
+}
