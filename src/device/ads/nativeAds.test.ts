@@ -31,7 +31,7 @@ function fakePlugin() {
   const emit = (event: string, info?: unknown) => {
     for (const handler of handlers.get(event) ?? []) handler(info);
   };
-  return { plugin: plugin as unknown as AdMobPlugin, calls, emit };
+  return { plugin: plugin as unknown as AdMobPlugin, mocks: plugin, calls, emit };
 }
 
 function listener() {
@@ -90,7 +90,7 @@ describe('NativeAdsService banners', () => {
 
 describe('NativeAdsService rewarded ads', () => {
   it('reports the reward and the dismissal, and shows an ad only once', async () => {
-    const { plugin, emit } = fakePlugin();
+    const { plugin, mocks, emit } = fakePlugin();
     const ads = new NativeAdsService(true, plugin);
     const heard: string[] = [];
     ads.loadRewarded('reward-unit', {
@@ -108,12 +108,12 @@ describe('NativeAdsService rewarded ads', () => {
     emit('onRewardedVideoAdDismissed');
     emit('onRewardedVideoAdReward', { type: 'coins', amount: 7 });
     expect(heard).toEqual(['reward 7', 'dismissed']);
-    expect(plugin.showRewardVideoAd).toHaveBeenCalledTimes(1);
+    expect(mocks.showRewardVideoAd).toHaveBeenCalledTimes(1);
   });
 
   it('passes a failed load to the callbacks', async () => {
-    const { plugin } = fakePlugin();
-    vi.mocked(plugin.prepareRewardVideoAd).mockRejectedValue(new Error('No fill'));
+    const { plugin, mocks } = fakePlugin();
+    mocks.prepareRewardVideoAd.mockRejectedValue(new Error('No fill'));
     const failed: unknown[] = [];
     new NativeAdsService(true, plugin).loadRewarded('u', {
       onAdLoaded: () => {},
