@@ -1,18 +1,18 @@
 import { memo } from 'react';
 import { kCrosswordTextStyle } from '../../app/theme';
-import { kSpace, type CrosswordValue } from '../../board';
+import { kSpace } from '../../board';
 import { CrosswordButton } from './CrosswordButton';
-import { sameItems } from './boardLayout';
+import { sameItems, type CellLike } from './boardLayout';
 import css from './CrosswordWidget.module.css';
 
 interface CrosswordRowProps {
-  readonly cells: readonly CrosswordValue[];
+  readonly cells: readonly CellLike[];
   /**
    * The cells' values when this row was handed over. Cells are mutable records, so the values are
    * passed alongside to let an unchanged row skip its re-render.
    */
   readonly values: string;
-  readonly onPress: (cell: CrosswordValue) => void;
+  readonly onPress: (cell: CellLike) => void;
 }
 
 /** One row of the board: tiles for letters and markers, 30-wide gaps for spaces. */

@@ -1,14 +1,13 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { labels } from '../../app/strings';
 import { argb, kCrossWordBackground } from '../../app/theme';
-import type { CrosswordValue } from '../../board';
 import { CrosswordRow, rowValues } from './CrosswordRow';
-import { fitScale, kBoardNaturalHeight } from './boardLayout';
+import { fitScale, kBoardNaturalHeight, type CellLike } from './boardLayout';
 import css from './CrosswordWidget.module.css';
 
 export interface CrosswordWidgetProps {
-  readonly lines: readonly (readonly CrosswordValue[])[];
-  readonly onPress: (cell: CrosswordValue) => void;
+  readonly lines: readonly (readonly CellLike[])[];
+  readonly onPress: (cell: CellLike) => void;
 }
 
 /**

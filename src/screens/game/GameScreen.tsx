@@ -1,7 +1,29 @@
-// Placeholder until the game screen lands: the level grid already opens it with these props.
+// The puzzle screen: top bar, question panel, navigation row, answer board, keyboard and banner,
+// drawn from the play session's snapshot. Taps and swipes call the session; no rule lives here.
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useNavigation } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { strings } from '../../app/strings';
+import { useClick } from '../../app/useClick';
 import type { GameService } from '../../board';
-import type { Level } from '../../content/records';
+import { BannerBox } from '../../components/BannerBox';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { useToast } from '../../components/Toast';
+import { useBannerAd } from '../../components/useBannerAd';
 import type { LevelProvider } from '../../content/providers';
+import type { Level } from '../../content/records';
+import { CaptureController } from '../../device/capture';
+import { CrosswordWidget } from './CrosswordWidget';
+import { GameDialogs } from './GameDialogs';
+import { GameTopBar } from './GameTopBar';
+import { ImageDialog } from './ImageDialog';
+import { KeyboardWidget } from './KeyboardWidget';
+import { NavigationRow } from './NavigationRow';
+import { QuestionWidget } from './QuestionWidget';
+import { useGameSession } from './useGameSession';
+import { useSwipe } from './useSwipe';
+import type { CellLike, KeyLike } from './boardLayout';
+import css from './GameScreen.module.css';
 
 export interface GameScreenProps {
   readonly gameService: GameService;
@@ -10,6 +32,94 @@ export interface GameScreenProps {
   readonly levels: readonly Level[];
 }
 
-export function GameScreen({ level }: GameScreenProps) {
-  return <main>{level.name}</main>;
+export function GameScreen(props: GameScreenProps) {
+  const { commonService, config } = useServices();
+  const navigation = useNavigation();
+  const click = useClick();
+  const toast = useToast();
+  const session = useGameSession(props);
+  const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
+  const bannerAd = useBannerAd(config.bannerGameAdUnitId);
+  const [screenshotController] = useState(() => new CaptureController());
+
+  const onKey = useCallback((key: KeyLike) => session.keyPress(key, false), [session]);
+  const onCell = useCallback((cell: CellLike) => session.crosswordPress(cell, true), [session]);
+  const next = useCallback(() => {
+    click();
+    session.nextLevel();
+  }, [click, session]);
+  const previous = useCallback(() => {
+    click();
+    session.backLevel();
+  }, [click, session]);
+  const swipe = useSwipe({ onSwipeLeft: next, onSwipeRight: previous });
+
+  const share = useCallback(() => {
+    click();
+    void commonService.captureAndShareImage(screenshotController, (outcome) => {
+      if (outcome === 'downloaded') toast(strings.pictureSaved);
+    });
+  }, [click, commonService, screenshotController, toast]);
+  const skip = useCallback(() => session.skip(), [session]);
+  const hint = useCallback(() => session.hint(), [session]);
+  const boom = useCallback(() => session.boom(), [session]);
+  const showad = useCallback(() => session.showad(), [session]);
+  const openImage = useCallback(() => {
+    click();
+    session.setImageDialogVisible(true);
+  }, [click, session]);
+  const closeImage = useCallback(() => {
+    click();
+    session.setImageDialogVisible(false);
+  }, [click, session]);
+  const bindCapture = useCallback(
+    (element: HTMLDivElement | null) => screenshotController.bind(element),
+    [screenshotController],
+  );
+
+  const { level } = state;
+  return (
+    <ScreenFrame>
+      <div ref={bindCapture} className={css.content} {...swipe}>
+        <div className={css.upper}>
+          <GameTopBar
+            title={strings.levelTitle(level.category, level.number)}
+            gemCount={state.gemCount}
+            onBack={() => {
+              click();
+              navigation.pop();
+            }}
+            onReset={() => {
+              click();
+              session.resetCrossWord();
+            }}
+          />
+          <div className={css.shares}>
+            <div className={css.question}>
+              <QuestionWidget
+                level={level}
+                isAdReady={state.isRewardedAdReady}
+                share={share}
+                skip={skip}
+                hint={hint}
+                boom={boom}
+                showad={showad}
+                onImageTap={openImage}
+              />
+            </div>
+            <div className={css.navigation}>
+              <NavigationRow onPrevious={previous} onNext={next} />
+            </div>
+            <div className={css.board}>
+              <CrosswordWidget lines={state.lines} onPress={onCell} />
+            </div>
+          </div>
+        </div>
+        <KeyboardWidget keyValues={state.keys} onPress={onKey} />
+        <BannerBox banner={bannerAd} />
+      </div>
+      <ImageDialog visible={state.isImageDialogVisible} onClose={closeImage} image={level.image} />
+      <GameDialogs dialog={state.dialog} actions={session} />
+    </ScreenFrame>
+  );
 }

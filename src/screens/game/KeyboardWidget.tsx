@@ -1,22 +1,21 @@
 import { memo, useMemo } from 'react';
 import { labels } from '../../app/strings';
 import { argb, kKeyBoardBackground } from '../../app/theme';
-import type { KeyValue } from '../../board';
 import { KeyButton } from './KeyButton';
 import { rowValues } from './CrosswordRow';
-import { sameItems } from './boardLayout';
+import { sameItems, type KeyLike } from './boardLayout';
 import css from './KeyboardWidget.module.css';
 
 export interface KeyboardWidgetProps {
-  readonly onPress: (key: KeyValue) => void;
-  readonly keyValues: readonly KeyValue[];
+  readonly onPress: (key: KeyLike) => void;
+  readonly keyValues: readonly KeyLike[];
 }
 
 interface KeyRowProps {
-  readonly keyValues: readonly KeyValue[];
+  readonly keyValues: readonly KeyLike[];
   /** The keys' values when handed over: keys are mutable records. */
   readonly values: string;
-  readonly onPress: (key: KeyValue) => void;
+  readonly onPress: (key: KeyLike) => void;
 }
 
 const KeyRow = memo(

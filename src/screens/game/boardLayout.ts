@@ -14,3 +14,18 @@ export function fitScale(naturalWidth: number, naturalHeight: number, width: num
 export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return a === b || (a.length === b.length && a.every((item, i) => item === b[i]));
 }
+
+/** What the board view reads of a cell: the session's cell records and their copies both fit. */
+export interface CellLike {
+  readonly id: number;
+  /** A letter, " " (space cell) or "#" (marker cell). */
+  readonly letter: string;
+  readonly value: string;
+}
+
+/** What the keyboard view reads of a key. */
+export interface KeyLike {
+  readonly id: number;
+  readonly letter: string;
+  readonly value: string;
+}

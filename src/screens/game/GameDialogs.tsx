@@ -1,0 +1,70 @@
+import { mdiInformationOutline } from '@mdi/js';
+import { strings } from '../../app/strings';
+import { assets, kFailedAlertStyle, kSuccessAlertStyle } from '../../app/theme';
+import { AlertDialog } from '../../components/AlertDialog';
+import type { PuzzleDialog } from '../../play/dialogs';
+
+/** The operations behind the dialogs' buttons (the play session's). */
+export interface DialogActions {
+  pressLeaderboard(): void;
+  pressNext(): void;
+  pressTryAgain(): void;
+  pressCancel(): void;
+}
+
+const kButton = { width: 127, height: 52 } as const;
+
+/** The dialog kit's information icon, drawn as a picture above the title. */
+const kInfoIcon = `data:image/svg+xml,${encodeURIComponent(
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="#40c4ff" d="${mdiInformationOutline}"/></svg>`,
+)}`;
+
+/**
+ * The open dialog of the session, if any. None closes on a tap outside; the system back action
+ * does what the dialog's main button does, so the player is never left in front of a closed board.
+ */
+export function GameDialogs({
+  dialog,
+  actions,
+}: {
+  readonly dialog: PuzzleDialog | null;
+  readonly actions: DialogActions;
+}) {
+  if (dialog === null) return null;
+  switch (dialog.kind) {
+    case 'success':
+      return (
+        <AlertDialog
+          alertStyle={kSuccessAlertStyle}
+          image={assets.winTop}
+          title={dialog.title}
+          description={dialog.description}
+          buttons={[
+            { ...kButton, text: strings.leaderboard, onPress: () => actions.pressLeaderboard() },
+            { ...kButton, text: strings.next, onPress: () => actions.pressNext() },
+          ]}
+          onBack={() => actions.pressNext()}
+        />
+      );
+    case 'failure':
+      return (
+        <AlertDialog
+          alertStyle={kFailedAlertStyle}
+          image={assets.tryAgainFace}
+          title={dialog.title}
+          buttons={[{ ...kButton, text: strings.tryAgain, onPress: () => actions.pressTryAgain() }]}
+          onBack={() => actions.pressTryAgain()}
+        />
+      );
+    case 'gems':
+      return (
+        <AlertDialog
+          alertStyle={kSuccessAlertStyle}
+          image={kInfoIcon}
+          title={dialog.title}
+          buttons={[{ ...kButton, text: strings.cancel, onPress: () => actions.pressCancel() }]}
+          onBack={() => actions.pressCancel()}
+        />
+      );
+  }
+}

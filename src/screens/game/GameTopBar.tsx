@@ -1,0 +1,38 @@
+import { mdiRestore } from '@mdi/js';
+import { labels } from '../../app/strings';
+import { assets } from '../../app/theme';
+import { BackButton } from '../../components/BackButton';
+import { GemButton } from '../../components/GemButton';
+import { Icon } from '../../components/Icon';
+import css from './GameTopBar.module.css';
+
+export interface GameTopBarProps {
+  readonly title: string;
+  readonly gemCount: number;
+  readonly onBack: () => void;
+  readonly onReset: () => void;
+}
+
+/** Leave (40 wide), reset (80), the title on its 250-wide plate (the rest), the gem balance (120). */
+export function GameTopBar({ title, gemCount, onBack, onReset }: GameTopBarProps) {
+  return (
+    <header className={css.bar}>
+      <div className={css.leave}>
+        <BackButton onPress={onBack} />
+      </div>
+      <div className={css.reset}>
+        <button type="button" className={css.iconButton} aria-label={labels.reset} onClick={onReset}>
+          <Icon path={mdiRestore} size={34} />
+        </button>
+      </div>
+      <div className={css.title}>
+        <h1 className={css.plate} style={{ backgroundImage: `url("${assets.titlePlate}")` }}>
+          {title}
+        </h1>
+      </div>
+      <div className={css.gems}>
+        <GemButton gemCount={gemCount} />
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'react';
+import { getLogger } from '../../app/logging';
+import { useServices } from '../../app/services';
+import type { Level } from '../../content/records';
+import { createPuzzleSession, type PuzzleScreenInput, type PuzzleSession } from '../../play/puzzleSession';
+
+const log = getLogger('GameScreen');
+
+/** The screen's play session, made once from the level grid's hand-over and the app's services. */
+export function useGameSession(input: PuzzleScreenInput<Level>): PuzzleSession<Level> {
+  const { soundPlayer, gemStore, scoreStore, gamesController, device, config } = useServices();
+  const [session] = useState(() =>
+    createPuzzleSession(input, {
+      soundPlayer,
+      gemStore,
+      scoreStore,
+      gamesController,
+      ads: device.ads,
+      rewardedAdUnitId: config.rewardedAdUnitId,
+      logger: log,
+    }),
+  );
+  // After the banner has been asked for (the banner hook runs first), a rewarded ad.
+  useEffect(() => {
+    session._loadAd();
+  }, [session]);
+  return session;
+}
