@@ -9,15 +9,45 @@ const NavigationContext = createContext<NavigatorController | null>(null);
 const RouteContext = createContext<{ readonly isTop: boolean }>({ isTop: true });
 const DialogLayerContext = createContext<HTMLElement | null>(null);
 
-export type Navigation = Pick<
-  NavigatorController,
-  'push' | 'pushNamed' | 'pop' | 'pushAndRemoveUntil' | 'pushNamedAndRemoveUntil' | 'back' | 'addBackHandler'
->;
+/** What a screen can do with the stack. The functions are bound: pass them around freely. */
+export interface Navigation {
+  /** Completes with the pop's result once the pushed screen has closed. */
+  readonly push: <T = unknown>(element: ReactNode, name?: string) => Promise<T | undefined>;
+  readonly pushNamed: <T = unknown>(name: string) => Promise<T | undefined>;
+  readonly pop: (result?: unknown) => void;
+  readonly pushAndRemoveUntil: <T = unknown>(element: ReactNode, untilName: string, name?: string) => Promise<T | undefined>;
+  readonly pushNamedAndRemoveUntil: <T = unknown>(name: string, untilName: string) => Promise<T | undefined>;
+  /** The system back action: closes the top dialog, else the top screen. */
+  readonly back: () => boolean;
+  /** For dialogs: registers what the back action does while the dialog is open. */
+  readonly addBackHandler: (handle: () => void) => () => void;
+}
+
+const navigations = new WeakMap<NavigatorController, Navigation>();
+
+function navigationOf(controller: NavigatorController): Navigation {
+  let navigation = navigations.get(controller);
+  if (navigation === undefined) {
+    navigation = {
+      push: (element, name) => controller.push(element, name),
+      pushNamed: (name) => controller.pushNamed(name),
+      pop: (result) => {
+        controller.pop(result);
+      },
+      pushAndRemoveUntil: (element, untilName, name) => controller.pushAndRemoveUntil(element, untilName, name),
+      pushNamedAndRemoveUntil: (name, untilName) => controller.pushNamedAndRemoveUntil(name, untilName),
+      back: () => controller.back(),
+      addBackHandler: (handle) => controller.addBackHandler(handle),
+    };
+    navigations.set(controller, navigation);
+  }
+  return navigation;
+}
 
 export function useNavigation(): Navigation {
   const controller = use(NavigationContext);
   if (controller === null) throw new Error('useNavigation outside a Navigator');
-  return controller;
+  return navigationOf(controller);
 }
 
 /** Whether the calling screen is the one on top. */

@@ -57,6 +57,8 @@ function OpenDialog({ alertStyle, title, description, image, content, buttons, o
   useEffect(() => {
     const dialog = ref.current;
     if (dialog === null) return;
+    // Focus goes to the dialog itself rather than its first button.
+    dialog.setAttribute('autofocus', '');
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
     const onCancel = (event: Event) => {
