@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   // Relative asset URLs so the same build runs from a web server, a Capacitor WebView and Electron.
   base: './',
@@ -9,5 +9,12 @@ export default defineConfig({
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', sourcemap: false },
-});
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // The test-device build also carries the database harness page (e2e and benchmark only).
+    ...(mode === 'e2e'
+      ? { rolldownOptions: { input: { main: 'index.html', harnessDb: 'harness/db.html' } } }
+      : {}),
+  },
+}));

@@ -1,0 +1,141 @@
+// A page of the test-device build only: drives the player's content database the way the game
+// does (single-tab lock, DatabaseHelper.instance, the worker and its pool), and times category
+// refreshes over a generated database in a pool and worker of their own.
+import { acquireSingleTabLock, showOpenInAnotherTab } from '../../app/singleTab';
+import { DatabaseHelper } from '../database';
+import { WebSqlDriver } from '../driver/webDriver';
+import { GameStateProvider, type GameStates } from '../providers';
+
+export interface HarnessLevel {
+  id: number;
+  category: number;
+  name: string;
+  number: number;
+  status: number;
+}
+
+export interface VelmoraDbHarness {
+  /** 'open' once the database is open; 'other-tab' when another tab holds the game. */
+  readonly ready: Promise<'open' | 'other-tab'>;
+  categories(): Promise<
+    { id: number; name: string; locked: boolean; levelCount: number; solvedCount: number }[]
+  >;
+  levels(categoryId?: number): Promise<HarnessLevel[]>;
+  updateItemStatus(id: number): Promise<number>;
+  userVersion(): Promise<unknown>;
+}
+
+export interface BenchResult {
+  readonly puzzles: number;
+  readonly categories: number;
+  /** Start of the worker, pool, import and open, with the first refresh. */
+  readonly firstRefreshMs: number;
+  /** Each later refresh: subscribe until the list arrives. */
+  readonly refreshMs: number[];
+}
+
+export interface VelmoraBench {
+  timeGameStateRefresh(options?: {
+    puzzles?: number;
+    categories?: number;
+    runs?: number;
+  }): Promise<BenchResult>;
+}
+
+declare global {
+  interface Window {
+    __velmoraDb?: VelmoraDbHarness;
+    __velmoraBench?: VelmoraBench;
+  }
+}
+
+function firstList(provider: GameStateProvider): Promise<GameStates> {
+  return new Promise((resolve, reject) => {
+    const cancel = provider.onNotes().subscribe(
+      (list) => {
+        cancel();
+        resolve(list);
+      },
+      (error) => {
+        cancel();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+async function open(root: HTMLElement): Promise<'open' | 'other-tab'> {
+  if (!(await acquireSingleTabLock())) {
+    showOpenInAnotherTab(root);
+    return 'other-tab';
+  }
+  await DatabaseHelper.instance.database;
+  root.textContent = 'open';
+  return 'open';
+}
+
+function install(root: HTMLElement): void {
+  const ready = open(root);
+  const helper = (): Promise<DatabaseHelper> =>
+    ready.then((state) => {
+      if (state !== 'open') throw new Error('Velmora is open in another tab.');
+      return DatabaseHelper.instance;
+    });
+  window.__velmoraDb = {
+    ready,
+    categories: async () =>
+      [...(await firstList(new GameStateProvider(await helper())))].map((s) => ({
+        id: s.id,
+        name: s.name,
+        locked: s.locked,
+        levelCount: s.levelCount,
+        solvedCount: s.solvedCount,
+      })),
+    levels: async (categoryId) => {
+      const db = await helper();
+      const levels =
+        categoryId === undefined ? await db.getListLevel() : await db.getListLevelByGameSate(categoryId);
+      return levels.map(({ id, category, name, number, status }) => ({ id, category, name, number, status }));
+    },
+    updateItemStatus: async (id) => (await helper()).updateItemStatus(id),
+    userVersion: async () => (await (await helper()).database).query('PRAGMA user_version'),
+  };
+
+  let benchRuns = 0;
+  window.__velmoraBench = {
+    async timeGameStateRefresh({ puzzles = 10_000, categories = 17, runs = 5 } = {}) {
+      const [{ default: sqlite3InitModule }, { buildContentDb, generatedContent }] = await Promise.all([
+        import('@sqlite.org/sqlite-wasm'),
+        import('../fixtures/contentDb'),
+      ]);
+      const bytes = buildContentDb(await sqlite3InitModule(), generatedContent(puzzles, categories));
+      // A throw-away pool and worker, emptied at start: the player's pool is never touched.
+      const run = ++benchRuns;
+      const driver = new WebSqlDriver({
+        pool: {
+          name: `velmora-bench-${run}`,
+          directory: `.velmora-bench-${run}`,
+          retryForMs: 4000,
+          clearOnInit: true,
+        },
+      });
+      const db = new DatabaseHelper({ driver, loadAsset: () => Promise.resolve(bytes) });
+      const provider = new GameStateProvider(db);
+      let start = performance.now();
+      await firstList(provider);
+      const firstRefreshMs = performance.now() - start;
+      const refreshMs: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        start = performance.now();
+        const list = await firstList(provider);
+        refreshMs.push(performance.now() - start);
+        if (list.length !== categories)
+          throw new Error(`Expected ${categories} categories, got ${list.length}`);
+      }
+      return { puzzles, categories, firstRefreshMs, refreshMs };
+    },
+  };
+}
+
+const root = document.getElementById('root');
+if (root !== null) install(root);
