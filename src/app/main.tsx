@@ -36,7 +36,10 @@ async function main(root: HTMLElement): Promise<void> {
   const device = await createDeviceServices();
   const config = createConfiguration(device.platform);
   detach(device.ads.initialize(), log, 'Cannot start the advertising service');
-  const gamesController = new GooglePlayServicesController(device.games, leaderboardIdFor(config, device.platform));
+  const gamesController = new GooglePlayServicesController(
+    device.games,
+    leaderboardIdFor(config, device.platform),
+  );
   void gamesController.initialize();
 
   const scoreStore = new ScoreStore(device.preferences);

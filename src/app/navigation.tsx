@@ -15,7 +15,11 @@ export interface Navigation {
   readonly push: <T = unknown>(element: ReactNode, name?: string) => Promise<T | undefined>;
   readonly pushNamed: <T = unknown>(name: string) => Promise<T | undefined>;
   readonly pop: (result?: unknown) => void;
-  readonly pushAndRemoveUntil: <T = unknown>(element: ReactNode, untilName: string, name?: string) => Promise<T | undefined>;
+  readonly pushAndRemoveUntil: <T = unknown>(
+    element: ReactNode,
+    untilName: string,
+    name?: string,
+  ) => Promise<T | undefined>;
   readonly pushNamedAndRemoveUntil: <T = unknown>(name: string, untilName: string) => Promise<T | undefined>;
   /** The system back action: closes the top dialog, else the top screen. */
   readonly back: () => boolean;
@@ -34,7 +38,8 @@ function navigationOf(controller: NavigatorController): Navigation {
       pop: (result) => {
         controller.pop(result);
       },
-      pushAndRemoveUntil: (element, untilName, name) => controller.pushAndRemoveUntil(element, untilName, name),
+      pushAndRemoveUntil: (element, untilName, name) =>
+        controller.pushAndRemoveUntil(element, untilName, name),
       pushNamedAndRemoveUntil: (name, untilName) => controller.pushNamedAndRemoveUntil(name, untilName),
       back: () => controller.back(),
       addBackHandler: (handle) => controller.addBackHandler(handle),

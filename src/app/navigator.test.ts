@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { bindBrowserBack, NavigatorController } from './navigator';
 
 const table = { homePage: () => 'home' };
-const names = (nav: NavigatorController) => nav.routes.map((route) => route.name ?? (route.element as string));
+const names = (nav: NavigatorController) =>
+  nav.routes.map((route) => route.name ?? (route.element as string));
 
 describe('NavigatorController', () => {
   it('starts on the initial named route and never pops it', () => {

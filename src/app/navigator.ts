@@ -78,7 +78,11 @@ export class NavigatorController {
    * Puts a screen on top and, in the same step, removes every screen above the lowest one named
    * `untilName` (everything, when no screen has that name).
    */
-  pushAndRemoveUntil<T = unknown>(element: ReactNode, untilName: string, name?: string): Promise<T | undefined> {
+  pushAndRemoveUntil<T = unknown>(
+    element: ReactNode,
+    untilName: string,
+    name?: string,
+  ): Promise<T | undefined> {
     const index = this._routes.findIndex((route) => route.name === untilName);
     const kept = this._routes.slice(0, index + 1);
     const removed = this._routes.slice(index + 1);

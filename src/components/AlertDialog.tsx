@@ -83,7 +83,13 @@ function OpenDialog({ alertStyle, title, description, image, content, buttons, o
   };
 
   return (
-    <dialog ref={ref} className={styles.dialog} style={box} aria-labelledby={titleId} data-style={alertStyle.name}>
+    <dialog
+      ref={ref}
+      className={styles.dialog}
+      style={box}
+      aria-labelledby={titleId}
+      data-style={alertStyle.name}
+    >
       {image !== undefined && <img className={styles.image} src={image} alt="" draggable={false} />}
       <h2 id={titleId} className={styles.title} style={textStyle(alertStyle.titleStyle)}>
         {title}

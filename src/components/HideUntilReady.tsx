@@ -3,8 +3,17 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import styles from './HideUntilReady.module.css';
 
-export function HideUntilReady({ ready, children }: { readonly ready: Promise<boolean>; readonly children: ReactNode }) {
-  const [settled, setSettled] = useState<{ readonly ready: Promise<boolean>; readonly value: boolean } | null>(null);
+export function HideUntilReady({
+  ready,
+  children,
+}: {
+  readonly ready: Promise<boolean>;
+  readonly children: ReactNode;
+}) {
+  const [settled, setSettled] = useState<{
+    readonly ready: Promise<boolean>;
+    readonly value: boolean;
+  } | null>(null);
   const shown = settled !== null && settled.ready === ready && settled.value;
   useEffect(() => {
     let live = true;
@@ -19,7 +28,11 @@ export function HideUntilReady({ ready, children }: { readonly ready: Promise<bo
     };
   }, [ready]);
   return (
-    <div className={shown ? styles.shown : styles.hidden} aria-hidden={shown ? undefined : true} inert={!shown}>
+    <div
+      className={shown ? styles.shown : styles.hidden}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+    >
       {children}
     </div>
   );

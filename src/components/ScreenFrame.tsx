@@ -6,7 +6,11 @@ import styles from './ScreenFrame.module.css';
 
 export function ScreenFrame({ children, label }: { readonly children: ReactNode; readonly label?: string }) {
   return (
-    <main className={styles.frame} aria-label={label} style={{ backgroundImage: `url("${assets.background}")` }}>
+    <main
+      className={styles.frame}
+      aria-label={label}
+      style={{ backgroundImage: `url("${assets.background}")` }}
+    >
       <div className={styles.safe}>{children}</div>
     </main>
   );

@@ -72,7 +72,13 @@ export function StateScreen() {
   );
 }
 
-function CategoryList({ categories, onOpen }: { categories: GameStates; onOpen: (category: GameState) => void }) {
+function CategoryList({
+  categories,
+  onOpen,
+}: {
+  categories: GameStates;
+  onOpen: (category: GameState) => void;
+}) {
   return (
     <ul className={styles.list}>
       {[...categories].map((category) => (

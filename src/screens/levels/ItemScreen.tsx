@@ -36,7 +36,12 @@ export function ItemScreen({ category }: { readonly category: Pick<GameState, 'i
 
   const goToGameScreen = (level: Level, shown: readonly Level[]) => {
     void navigation.push(
-      <GameScreen gameService={new GameService()} levelProvider={levelProvider} level={level} levels={shown} />,
+      <GameScreen
+        gameService={new GameService()}
+        levelProvider={levelProvider}
+        level={level}
+        levels={shown}
+      />,
       'gameScreen',
     );
   };

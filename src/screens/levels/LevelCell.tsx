@@ -7,7 +7,12 @@ import styles from './LevelCell.module.css';
 export function LevelCell({ level, onTap }: { readonly level: Level; readonly onTap: () => void }) {
   const solved = level.status === 1;
   return (
-    <button type="button" className={styles.cell} aria-label={labels.puzzle(level.number, solved)} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.cell}
+      aria-label={labels.puzzle(level.number, solved)}
+      onClick={onTap}
+    >
       <span className={styles.card}>
         <img className={styles.picture} src={assets.question(level.image)} alt="" draggable={false} />
       </span>
