@@ -634,11 +634,12 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   }
 
   private _buildSnapshot(previous: PuzzleSnapshot<L> | null): PuzzleSnapshot<L> {
+    const keys = keyboardView(previous?.keys ?? [], this._keys);
     return Object.freeze({
       level: this._level,
       levels: this._levels,
-      lines: boardView(previous?.lines ?? [], this._lines),
-      keys: keyboardView(previous?.keys ?? [], this._keys),
+      lines: boardView(previous?.lines ?? [], this._lines, keys),
+      keys,
       gemCount: this._gemCount,
       isGemCountLoaded: this._gemsKnown,
       isRewardedAdReady: this._isRewardedAdReady,

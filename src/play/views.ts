@@ -17,8 +17,8 @@ export interface CellView {
   readonly letter: string;
   /** "" while empty, the placed letter, " " or "#". */
   readonly value: string;
-  /** The id of the key whose letter the cell holds, or null. */
-  readonly keyId: number | null;
+  /** The key whose letter the cell holds (the copy in the same snapshot), or null. */
+  readonly key: KeyView | null;
 }
 
 export type BoardView = readonly (readonly CellView[])[];
@@ -33,12 +33,14 @@ function sameKey(view: KeyView, key: KeyValue): boolean {
   );
 }
 
-function sameCell(view: CellView, cell: CrosswordValue): boolean {
+type KeyLookup = (id: number) => KeyView | null;
+
+function sameCell(view: CellView, cell: CrosswordValue, keyOf: KeyLookup): boolean {
   return (
     view.id === cell.id &&
     view.letter === cell.letter &&
     view.value === cell.value &&
-    view.keyId === (cell.key?.id ?? null)
+    view.key === (cell.key === null ? null : keyOf(cell.key.id))
   );
 }
 
@@ -65,16 +67,32 @@ export function keyboardView(previous: KeyboardView, keys: Keyboard): KeyboardVi
   );
 }
 
-function rowView(previous: readonly CellView[], row: readonly CrosswordValue[]): readonly CellView[] {
-  return reuse(previous, row, sameCell, (cell) =>
-    Object.freeze({ id: cell.id, letter: cell.letter, value: cell.value, keyId: cell.key?.id ?? null }),
+function rowView(
+  previous: readonly CellView[],
+  row: readonly CrosswordValue[],
+  keyOf: KeyLookup,
+): readonly CellView[] {
+  return reuse(
+    previous,
+    row,
+    (view, cell) => sameCell(view, cell, keyOf),
+    (cell) =>
+      Object.freeze({
+        id: cell.id,
+        letter: cell.letter,
+        value: cell.value,
+        key: cell.key === null ? null : keyOf(cell.key.id),
+      }),
   );
 }
 
-export function boardView(previous: BoardView, lines: Board): BoardView {
+/** Copies of the board whose cells point at the copies in `keys`. */
+export function boardView(previous: BoardView, lines: Board, keys: KeyboardView): BoardView {
+  const byId = new Map(keys.map((key) => [key.id, key]));
+  const keyOf: KeyLookup = (id) => byId.get(id) ?? null;
   let changed = previous.length !== lines.length;
   const rows = lines.map((row, i) => {
-    const view = rowView(previous[i] ?? [], row);
+    const view = rowView(previous[i] ?? [], row, keyOf);
     if (view !== previous[i]) changed = true;
     return view;
   });

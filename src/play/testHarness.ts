@@ -1,0 +1,216 @@
+// A session wired to small fakes that write every call into one journal, so tests can check the
+// order of sounds, store calls, solved marks and redraws.
+import { GameService, createSeededSource, setRandomSource } from '../board';
+import { Level } from '../content/records';
+import { GemStore, ScoreStore, kGemKey, kScoreKey } from '../player';
+import { MemoryPreferences } from '../test/fakes';
+import {
+  createPuzzleSession,
+  type PuzzleRewardedAd,
+  type PuzzleSession,
+  type PuzzleSnapshot,
+} from './puzzleSession';
+import type { KeyView } from './views';
+
+export function level(id: number, name: string, status = 0): Level {
+  return new Level(id, 3, name, `picture${id}.png`, id, status);
+}
+
+export interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T = void>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise callback run. */
+export function settle(): Promise<void> {
+  return new Promise((resume) => setTimeout(resume, 0));
+}
+
+export class FakeAd implements PuzzleRewardedAd {
+  onReward: ((amount: number) => void) | undefined;
+  onDismissed: (() => void) | undefined;
+  shows = 0;
+
+  constructor(private readonly _name: string) {}
+
+  toString(): string {
+    return this._name;
+  }
+
+  show(onUserEarnedReward: (amount: number) => void, onDismissed?: () => void): void {
+    this.shows++;
+    this.onReward = onUserEarnedReward;
+    this.onDismissed = onDismissed;
+  }
+}
+
+export class FakeAds {
+  readonly requests: { onAdLoaded(ad: PuzzleRewardedAd): void; onAdFailedToLoad(error: unknown): void }[] =
+    [];
+  readonly unitIds: string[] = [];
+
+  loadRewarded(
+    adUnitId: string,
+    callbacks: { onAdLoaded(ad: PuzzleRewardedAd): void; onAdFailedToLoad(error: unknown): void },
+  ): void {
+    this.unitIds.push(adUnitId);
+    this.requests.push(callbacks);
+  }
+
+  /** Completes the latest request with a new ad. */
+  deliver(name: string): FakeAd {
+    const ad = new FakeAd(name);
+    this.requests.at(-1)?.onAdLoaded(ad);
+    return ad;
+  }
+}
+
+export interface HarnessOptions {
+  readonly levels?: readonly Level[];
+  /** Index into `levels` of the puzzle opened first. */
+  readonly start?: number;
+  readonly gems?: number;
+  readonly score?: number;
+  /** The score store's add waits for this first (and fails with it). */
+  readonly beforeScoreAdd?: () => Promise<void>;
+  /** The score store's read answers with this instead of the store. */
+  readonly scoreLoad?: () => Promise<number>;
+  /** Stands in for the gem store's read; `read` is the real one. */
+  readonly gemLoad?: (read: () => Promise<number>) => Promise<number>;
+  readonly seed?: number;
+}
+
+export type Harness = ReturnType<typeof harness>;
+
+export function harness(options: HarnessOptions = {}) {
+  setRandomSource(createSeededSource(options.seed ?? 7));
+  const levels = options.levels ?? [level(1, 'Tarnova'), level(2, 'Nova Tiglen'), level(3, 'Otto')];
+  const events: string[] = [];
+  const logs: string[] = [];
+  const printed: string[] = [];
+  const prefs = new MemoryPreferences({ [kGemKey]: options.gems ?? 410, [kScoreKey]: options.score ?? 20 });
+  const gemStore = new GemStore(prefs);
+  const scoreStore = new ScoreStore(prefs);
+  const ads = new FakeAds();
+  const solvedMarks: Level[] = [];
+
+  const session: PuzzleSession<Level> = createPuzzleSession(
+    {
+      gameService: new GameService(),
+      levelProvider: {
+        finishLevel(solved: Level) {
+          events.push(`finish ${solved.id}`);
+          solvedMarks.push(solved);
+          return new Promise<void>(() => undefined); // never awaited by the session
+        },
+      },
+      level: levels[options.start ?? 0] as Level,
+      levels,
+    },
+    {
+      soundPlayer: {
+        playButtonClick: () => void events.push('click'),
+        playCorrect: () => void events.push('correct'),
+        playInCorrect: () => void events.push('wrong'),
+      },
+      gemStore: {
+        load: () => {
+          const read = () => gemStore.load();
+          return options.gemLoad ? options.gemLoad(read) : read();
+        },
+        addGem: (amount) => {
+          events.push(`addGem ${amount}`);
+          return gemStore.addGem(amount);
+        },
+        minusGem: (amount) => {
+          events.push(`minusGem ${amount}`);
+          return gemStore.minusGem(amount);
+        },
+      },
+      scoreStore: {
+        add: () => {
+          events.push('score.add');
+          return (options.beforeScoreAdd?.() ?? Promise.resolve()).then(() => scoreStore.add());
+        },
+        load: () => {
+          events.push('score.load');
+          return (options.scoreLoad ?? (() => scoreStore.load()))();
+        },
+      },
+      gamesController: {
+        submitLeaderboardScore: (score) => {
+          events.push(`submit ${score}`);
+          return new Promise<void>(() => undefined); // never awaited by the session
+        },
+        showLeaderboard: () => {
+          events.push('leaderboard');
+          return Promise.resolve();
+        },
+      },
+      ads,
+      rewardedAdUnitId: 'rewarded-unit',
+      logger: {
+        info: (message) => void logs.push(`INFO ${message}`),
+        warning: (message) => void logs.push(`WARNING ${message}`),
+        severe: (message) => void logs.push(`SEVERE ${message}`),
+      },
+      print: (line) => void printed.push(line),
+    },
+  );
+  const unsubscribe = session.subscribe(() => {
+    const s = session.getSnapshot();
+    events.push(`publish ${s.gemCount}${s.dialog ? ` ${s.dialog.kind}` : ''}`);
+  });
+
+  const snap = (): PuzzleSnapshot<Level> => session.getSnapshot();
+  return {
+    session,
+    events,
+    logs,
+    printed,
+    prefs,
+    ads,
+    solvedMarks,
+    snap,
+    /** The first available key bearing `letter`. */
+    key(letter: string): KeyView {
+      const found = snap().keys.find((k) => k.value === letter.toUpperCase());
+      if (found === undefined) throw new Error(`no available key ${letter}`);
+      return found;
+    },
+    /** Any available decoy key. */
+    decoy(): KeyView {
+      const found = snap().keys.find((k) => !k.isAnswer && k.value !== '');
+      if (found === undefined) throw new Error('no decoy left');
+      return found;
+    },
+    /** Presses the keys for `text` (spaces skipped) as the player would. */
+    type(text: string): void {
+      for (const ch of text.replaceAll(' ', '')) session.keyPress(this.key(ch), false);
+    },
+    /** The board as text: "." for an empty letter cell, rows joined by "/". */
+    board(): string {
+      return snap()
+        .lines.map((row) => row.map((cell) => cell.value || '.').join(''))
+        .join('/');
+    },
+    storedGems: async () => (await prefs.getInt(kGemKey)) ?? 410,
+    /** The screen closes: it stops listening. */
+    close: unsubscribe,
+    /** Clears the journal. */
+    mark(): void {
+      events.length = 0;
+    },
+  };
+}
