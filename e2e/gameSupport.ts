@@ -1,0 +1,70 @@
+// Helpers of the game screen's browser tests: the answers come from the puzzle sources, in the
+// order the game numbers them (file order gives the category id, list order the puzzle number).
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+
+interface CategorySource {
+  readonly name: string;
+  readonly puzzles: readonly { readonly answer: string }[];
+}
+
+const kCategoriesDir = join(import.meta.dirname, '..', 'content', 'categories');
+
+export const categories: readonly CategorySource[] = readdirSync(kCategoriesDir)
+  .filter((file) => file.endsWith('.json'))
+  .sort()
+  .map((file) => JSON.parse(readFileSync(join(kCategoriesDir, file), 'utf8')) as CategorySource);
+
+export function answerOf(category: number, number: number): string {
+  const answer = categories[category - 1]?.puzzles[number - 1]?.answer;
+  if (answer === undefined) throw new Error(`No puzzle ${category} - ${number}`);
+  return answer;
+}
+
+export const keyboard = (page: Page) => page.getByRole('group', { name: 'Keyboard' });
+export const board = (page: Page) => page.getByRole('group', { name: 'Answer' });
+export const gems = (page: Page) => page.getByRole('status', { name: 'Gems' });
+export const title = (page: Page) => page.getByRole('heading', { level: 1, name: /^Level \d+ - \d+$/ });
+
+/** Home → Competitions → the category's grid → the puzzle. */
+export async function openPuzzle(page: Page, category: number, number: number): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start' }).click();
+  await openPuzzleFromCompetitions(page, category, number);
+}
+
+export async function openPuzzleFromCompetitions(page: Page, category: number, number: number) {
+  const name = categories[category - 1]!.name;
+  await page.getByRole('button', { name: new RegExp(`^${name},`) }).click();
+  await page.getByRole('button', { name: new RegExp(`^Puzzle ${number}(, solved)?$`) }).click();
+  await expect(title(page)).toHaveText(`Level ${category} - ${number}`);
+}
+
+/** The shown puzzle, from its title. */
+export async function shownPuzzle(page: Page): Promise<{ category: number; number: number }> {
+  const text = await title(page).innerText();
+  const [, category, number] = /^Level (\d+) - (\d+)$/.exec(text.trim())!;
+  return { category: Number(category), number: Number(number) };
+}
+
+/** Taps the keys of `letters` in order (each time the first key still bearing the letter). */
+export async function tapKeys(page: Page, letters: string): Promise<void> {
+  for (const letter of letters.replaceAll(' ', '')) {
+    await keyboard(page).getByRole('button', { name: letter, exact: true }).first().click();
+  }
+}
+
+/** Spells the shown puzzle's answer with key taps. */
+export async function solveByKeys(page: Page): Promise<string> {
+  const { category, number } = await shownPuzzle(page);
+  const answer = answerOf(category, number);
+  await tapKeys(page, answer);
+  return answer;
+}
+
+export async function expectGems(page: Page, count: number): Promise<void> {
+  await expect(gems(page)).toHaveText(String(count));
+}
+
+export const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
