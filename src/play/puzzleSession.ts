@@ -39,6 +39,8 @@ export interface PuzzleGemStore {
   load(): Promise<number>;
   addGem(amount: number): Promise<unknown>;
   minusGem(amount: number): Promise<unknown>;
+  /** Completes once every change queued so far (by any screen) has reached the store. */
+  idle?(): Promise<unknown>;
 }
 
 export interface PuzzleScoreStore {
@@ -568,6 +570,9 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
       read.raced = false;
       let stored: number;
       try {
+        // Changes queued by a screen that has just closed land before this one reads.
+        await this._gems.idle?.();
+        if (this._gemRead !== read) return;
         stored = await this._gems.load();
       } catch (error) {
         if (this._gemRead === read) this._gemRead = null;

@@ -25,6 +25,11 @@ export class GemStore {
     return this._queue.enqueue(() => this._doMinus(amount));
   }
 
+  /** Completes once every change queued so far has finished, whether it succeeded or not. */
+  idle(): Promise<void> {
+    return this._queue.idle();
+  }
+
   private async _doAdd(amount: number): Promise<void> {
     const value = await this.load();
     await this._preferences.setInt(kGemKey, value + amount);
