@@ -17,7 +17,7 @@ const basic: ContentFixture = {
     item(2, 2, { Status: 1 }),
     item(3, 1, { Status: null }),
     item(4, 2, { Status: 2 }),
-    item(5, 1, { Name: 'New York' }),
+    item(5, 1, { Name: 'São Paulo' }),
   ],
 };
 
@@ -43,7 +43,7 @@ describe('DatabaseHelper start-up', () => {
       [2, 2, 'Name 2', 'item_2.png', 2, 1],
       [3, 1, 'Name 3', 'item_3.png', 3, 0],
       [4, 2, 'Name 4', 'item_4.png', 4, 2],
-      [5, 1, 'New York', 'item_5.png', 5, 0],
+      [5, 1, 'São Paulo', 'item_5.png', 5, 0],
     ]);
     const states = await helper.getListGameState();
     expect(states.map((s) => [s.id, s.name, s.itemsUnlock, s.image, s.levels, s.locked])).toEqual([

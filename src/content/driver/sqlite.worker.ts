@@ -89,7 +89,7 @@ const handlers: Handlers = {
     _open.set(name, new thePool.OpfsSAHPoolDb(poolPath(name)));
     return null;
   },
-  query: ({ name, sql, params }) => Promise.resolve(queryRows(openDatabase(name), sql, params)),
+  query: async ({ name, sql, params }) => queryRows(await engine(), openDatabase(name), sql, params),
   run: ({ name, sql, params }) => Promise.resolve(runStatement(openDatabase(name), sql, params)),
   transaction: ({ name, statements }) => {
     runTransaction(openDatabase(name), statements);
