@@ -29,7 +29,7 @@ test.describe('home screen', () => {
 
     await page.getByRole('button', { name: 'Start' }).click();
     await expect(page.getByRole('heading', { name: 'Competitions' })).toBeVisible();
-    await expect(page.getByText(/^0\/[1-9]\d*$/)).toBeVisible();
+    await expect(page.getByText(/^0\/[1-9]\d*$/).filter({ visible: true })).toBeVisible();
     // The home screen below is still there but out of reach.
     await expect(page.getByRole('button', { name: 'Start' })).toHaveCount(0);
 

@@ -1,0 +1,75 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function openCompetitions(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByRole('heading', { name: 'Competitions' })).toBeVisible();
+}
+
+test.describe('competitions screen', () => {
+  test('lists every category with its picture, name and 0.0% on a first visit', async ({ page }) => {
+    await openCompetitions(page);
+    const tiles = page.getByRole('button', { name: /, \d+\.\d%/ });
+    await expect(tiles.first()).toBeVisible();
+    expect(await tiles.count()).toBeGreaterThan(1);
+    await expect(tiles.first()).toHaveAccessibleName(/^[^,]+, 0\.0%$/);
+    await expect(tiles.first()).toContainText('0.0%');
+  });
+
+  test('a locked tile shakes and still opens its grid', async ({ page }) => {
+    await openCompetitions(page);
+    const locked = page.getByRole('button', { name: /, locked$/ }).first();
+    const name = (await locked.getAttribute('aria-label'))!.split(',')[0]!;
+    // The tile's screen is covered once the grid opens: hold on to the element itself.
+    const wrapper = (await locked.locator('..').elementHandle())!;
+    const start = await wrapper.boundingBox();
+    // Every offset the tile takes, recorded in the page.
+    await wrapper.evaluate((element) => {
+      const seen: string[] = [];
+      (window as unknown as { shakes: string[] }).shakes = seen;
+      new MutationObserver(() => seen.push(element.style.transform)).observe(element, {
+        attributes: true,
+        attributeFilter: ['style'],
+      });
+    });
+    await locked.click();
+    await page.waitForTimeout(600);
+    const offsets = await page.evaluate(() => (window as unknown as { shakes: string[] }).shakes);
+    const amounts = offsets.map((transform) =>
+      Number(/translateX\((-?[\d.]+)px\)/.exec(transform)?.[1] ?? 0),
+    );
+    expect(Math.max(...amounts)).toBeGreaterThan(2);
+    expect(Math.min(...amounts)).toBeLessThan(-2);
+    expect(Math.max(...amounts.map(Math.abs))).toBeLessThanOrEqual(5);
+    expect(offsets.at(-1)).toBe('');
+    await expect(page.getByRole('heading', { name })).toBeVisible();
+    await expect(page.getByText(/^0\/\d+$/).filter({ visible: true })).toBeVisible();
+    // At rest again.
+    await page.goBack();
+    await expect.poll(() => wrapper.evaluate((element) => element.style.transform)).toBe('');
+    expect((await wrapper.boundingBox())?.x).toBe(start?.x);
+  });
+
+  test('an open tile does not shake', async ({ page }) => {
+    await openCompetitions(page);
+    const open = page.getByRole('button', { name: /^[^,]+, \d+\.\d%$/ }).first();
+    const wrapper = (await open.locator('..').elementHandle())!;
+    await open.click();
+    expect(await wrapper.evaluate((element) => element.style.transform)).toBe('');
+    expect(await wrapper.getAttribute('data-shaking')).toBeNull();
+  });
+
+  test('the back arrow leaves two home screens; the browser back one', async ({ page }) => {
+    await openCompetitions(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    await expect(page.locator('[data-route="homePage"]')).toHaveCount(2);
+    await expect(page.getByRole('heading', { name: 'Competitions' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByRole('heading', { name: 'Competitions' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    await expect(page.locator('[data-route="homePage"]')).toHaveCount(2);
+  });
+});
