@@ -153,6 +153,7 @@ describe('store and link share', () => {
     ['android', true, ['market://details?id=com.quendix.velmora']],
     ['ios', true, ['https://apps.apple.com/app/id123456']],
     ['web', true, ['https://apps.apple.com/app/id123456']],
+    ['windows', true, ['https://apps.apple.com/app/id123456']],
     ['android', false, []],
   ] as const)('rateApp on %s (can open: %s) opens %j', async (platform, canOpen, expected) => {
     const { common, launcher } = service({ platform, canOpen });

@@ -1,24 +1,24 @@
-// The phones' device services over Capacitor plugins. The games service is still a stub (see
-// games/nativeGames.ts); sounds play through the WebView's Web Audio.
+// The phones' device services over Capacitor plugins; sounds play through the WebView's Web
+// Audio. Only the native build loads this module.
 import { createConfiguration } from '../app/configuration';
 import { NativeAdsService } from './ads/nativeAds';
 import { WebAudioService } from './audio';
-import { NativeGamesServiceStub } from './games/nativeGames';
+import { createNativeGamesService } from './games/gameConnect';
 import { NativeUrlLauncher } from './launcher';
 import { NativeLifecycleService } from './lifecycle';
+import { NativeShareService } from './nativeShare';
 import { NativeOrientationService } from './orientation';
 import type { DeviceServices } from './platform';
 import { systemClock } from './platform';
 import { createPreferences } from './preferences';
-import { NativeShareService } from './share';
 
-export function createNativeDeviceServices(platform: 'android' | 'ios'): DeviceServices {
+export async function createNativeDeviceServices(platform: 'android' | 'ios'): Promise<DeviceServices> {
   return {
     platform,
     preferences: createPreferences(),
     audio: new WebAudioService(),
     ads: new NativeAdsService(createConfiguration(platform).adTesting),
-    games: new NativeGamesServiceStub(),
+    games: await createNativeGamesService(),
     share: new NativeShareService(),
     launcher: new NativeUrlLauncher(),
     orientation: new NativeOrientationService(),

@@ -1,6 +1,7 @@
 // The device services for the platform the game runs on, chosen once: native (Capacitor on
-// Android and iOS), the test device (the e2e build, for browser tests), or the web. The native
-// and test-device sets are loaded on demand, so the web build never carries the test devices.
+// Android and iOS), the test device (the e2e build, for browser tests), or the web, which also
+// serves the Windows desktop window. The native and test-device sets are loaded on demand, so
+// the web build never carries the test devices and never loads the phones' plugins.
 import { Capacitor } from '@capacitor/core';
 import { WebAdsService } from './ads/webAds';
 import { WebAudioService } from './audio';
@@ -38,10 +39,45 @@ export interface DeviceServices {
 
 export const systemClock: Clock = () => new Date();
 
-/** The browser build: no advertising service and no games service. */
-export function createWebDeviceServices(): DeviceServices {
+/**
+ * What the desktop window's preload script hands the page through Electron's contextBridge, as
+ * `window.velmoraDesktop`. Its presence marks the game as running in the Windows window.
+ */
+export interface DesktopBridge {
+  readonly platform: 'windows';
+}
+
+export const kDesktopBridgeName = 'velmoraDesktop';
+
+/** The parts of Capacitor that tell the platform apart. */
+export interface CapacitorProbe {
+  isNativePlatform(): boolean;
+  getPlatform(): string;
+}
+
+function hasDesktopBridge(scope: object): boolean {
+  const bridge: unknown = (scope as Record<string, unknown>)[kDesktopBridgeName];
+  return (
+    typeof bridge === 'object' && bridge !== null && (bridge as { platform?: unknown }).platform === 'windows'
+  );
+}
+
+/** The platform the game runs on: a phone app, the Windows desktop window, or a browser. */
+export function detectPlatform(
+  capacitor: CapacitorProbe = Capacitor,
+  scope: object = globalThis,
+): PlatformName {
+  if (capacitor.isNativePlatform()) return capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  return hasDesktopBridge(scope) ? 'windows' : 'web';
+}
+
+/**
+ * The browser build and the Windows desktop window: no advertising service and no games
+ * service.
+ */
+export function createWebDeviceServices(platform: 'web' | 'windows' = 'web'): DeviceServices {
   return {
-    platform: 'web',
+    platform,
     preferences: createPreferences(),
     audio: new WebAudioService(),
     ads: new WebAdsService(),
@@ -63,13 +99,14 @@ export function createDeviceServices(): Promise<DeviceServices> {
 }
 
 async function chooseDeviceServices(): Promise<DeviceServices> {
-  if (Capacitor.isNativePlatform()) {
+  const platform = detectPlatform();
+  if (platform === 'android' || platform === 'ios') {
     const { createNativeDeviceServices } = await import('./nativeDevice');
-    return createNativeDeviceServices(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android');
+    return createNativeDeviceServices(platform);
   }
   if (import.meta.env.MODE === 'e2e') {
     const { createTestDeviceServices } = await import('./testDevice');
-    return createTestDeviceServices(createWebDeviceServices());
+    return createTestDeviceServices(createWebDeviceServices(platform));
   }
-  return createWebDeviceServices();
+  return createWebDeviceServices(platform);
 }

@@ -1,8 +1,7 @@
 // The share sheet. On the web it is the Web Share API; where a browser has none, a text goes to
 // the clipboard and a file is downloaded under its name, and the outcome says so, so the
-// screen can tell the player instead of leaving the button dead. On the phones the text goes
-// through @capacitor/share.
-import { Share } from '@capacitor/share';
+// screen can tell the player instead of leaving the button dead. The phones' sheet is in
+// nativeShare.ts.
 import type { ShareFile, ShareOutcome, ShareService } from './services';
 
 /** The parts of `navigator` the web share sheet uses. */
@@ -87,28 +86,5 @@ export class WebShareService implements ShareService {
       if (isAbort(error)) return 'dismissed';
       throw error;
     }
-  }
-}
-
-/**
- * The phones' share sheet. Texts go through @capacitor/share. A file needs a path on the
- * device, which this build has no file-system plugin to write, so files go through the
- * WebView's Web Share API where it has one (iOS) and are downloaded otherwise.
- */
-export class NativeShareService implements ShareService {
-  constructor(private readonly _web: WebShareService = new WebShareService()) {}
-
-  async shareText(text: string): Promise<ShareOutcome> {
-    try {
-      await Share.share({ text });
-      return 'shared';
-    } catch (error) {
-      if (error instanceof Error && /cancel/i.test(error.message)) return 'dismissed';
-      throw error;
-    }
-  }
-
-  shareFile(file: ShareFile, text: string): Promise<ShareOutcome> {
-    return this._web.shareFile(file, text);
   }
 }

@@ -1,7 +1,6 @@
-// STUB: the phone builds carry no games-service plugin yet. The Capacitor plugins on npm
-// either target Capacitor 5 or leave iOS out of the build, so Google Play Games Services and
-// Game Center are not wired. Until one is, this reports the service as unavailable and the
-// controller logs the failed sign-in; the leaderboard stays hidden, as on the web.
+// The games service of a phone build that carries no games plugin (the iOS build, where the
+// plugin cannot be built in). It reports the service as unavailable: the controller logs the
+// failed sign-in and the leaderboard stays hidden, as on the web.
 import type { GamesService } from '../services';
 
 const kUnavailable = 'The games service is not available in this build (no games plugin installed).';
