@@ -22,13 +22,6 @@ async function seedSolvedMark(page: Page): Promise<{ category: string; levels: S
   return seeded;
 }
 
-async function openGrid(page: Page, category: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByRole('button', { name: new RegExp(`^${category},`) }).click();
-  await expect(page.getByRole('heading', { name: category })).toBeVisible();
-}
-
 test.describe('level grid', () => {
   test('shows every puzzle of the category in three columns, none solved, and opens one', async ({
     page,
