@@ -1,0 +1,103 @@
+// Times a refresh of the category list over a generated database of many puzzles, in a pool of
+// its own (never the player's): the runner serves the database bytes as ./refresh.db.
+import { DatabaseHelper } from '../../src/content/database';
+import type { SqlDatabase, SqlDriver } from '../../src/content/driver/types';
+import { WebSqlDriver } from '../../src/content/driver/webDriver';
+import { GameStateProvider, type GameStates } from '../../src/content/providers';
+
+const kBenchPool = {
+  name: 'velmora-bench-pool',
+  directory: '.velmora-bench',
+  retryForMs: 4000,
+  clearOnInit: true,
+};
+
+export interface RefreshRun {
+  /** First listen: worker start, wasm init, import of the database, then the refresh. */
+  readonly firstMs: number;
+  /** Each later refresh, from the trigger to the list delivered. */
+  readonly refreshMs: number[];
+  /** Of each later refresh, the time spent waiting for the worker's query answers. */
+  readonly queryMs: number[];
+  readonly categories: number;
+  readonly puzzles: number;
+}
+
+// Counts the time spent in queries, so the refresh splits into the worker's part and ours.
+class TimedDriver implements SqlDriver {
+  queryMs = 0;
+  constructor(private readonly _inner: SqlDriver) {}
+  exists(name: string): Promise<boolean> {
+    return this._inner.exists(name);
+  }
+  importDb(name: string, load: () => Promise<Uint8Array>): Promise<void> {
+    return this._inner.importDb(name, load);
+  }
+  async open(name: string): Promise<SqlDatabase> {
+    const db = await this._inner.open(name);
+    return {
+      query: async (sql, params) => {
+        const start = performance.now();
+        try {
+          return await db.query(sql, params);
+        } finally {
+          this.queryMs += performance.now() - start;
+        }
+      },
+      run: (sql, params) => db.run(sql, params),
+      transaction: (statements) => db.transaction(statements),
+    };
+  }
+}
+
+async function loadGenerated(): Promise<Uint8Array> {
+  const response = await fetch(new URL('./refresh.db', document.baseURI));
+  if (!response.ok) throw new Error(`The generated database could not be loaded (HTTP ${response.status}).`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+async function refresh(times: number): Promise<RefreshRun> {
+  const driver = new TimedDriver(new WebSqlDriver({ pool: kBenchPool }));
+  const provider = new GameStateProvider(new DatabaseHelper({ driver, loadAsset: loadGenerated }));
+  let deliver: ((list: GameStates) => void) | undefined;
+  let fail: ((error: unknown) => void) | undefined;
+  const next = () =>
+    new Promise<GameStates>((resolve, reject) => {
+      deliver = resolve;
+      fail = reject;
+    });
+  const started = performance.now();
+  const first = next();
+  const stop = provider.onNotes().subscribe(
+    (list) => deliver?.(list),
+    (error) => fail?.(error),
+  );
+  try {
+    const list = await first;
+    const firstMs = performance.now() - started;
+    const refreshMs: number[] = [];
+    const queryMs: number[] = [];
+    for (let i = 0; i < times; i++) {
+      const delivered = next();
+      driver.queryMs = 0;
+      const start = performance.now();
+      provider.triggerUpdate();
+      await delivered;
+      refreshMs.push(performance.now() - start);
+      queryMs.push(driver.queryMs);
+    }
+    let puzzles = 0;
+    for (const state of list) puzzles += state.levelCount;
+    return { firstMs, refreshMs, queryMs, categories: list.length, puzzles };
+  } finally {
+    stop();
+  }
+}
+
+declare global {
+  interface Window {
+    velmoraBench?: { refresh(times: number): Promise<RefreshRun> };
+  }
+}
+
+window.velmoraBench = { refresh };
