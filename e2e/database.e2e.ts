@@ -52,6 +52,18 @@ test.describe('content database in the browser @device', () => {
     expect(await openHarness(second)).toBe('open');
   });
 
+  test('a start waits a bounded time for a pool that a closing page still holds', async ({ page }) => {
+    expect(await openHarness(page)).toBe('open');
+    const released = await page.evaluate(() =>
+      window.__velmoraDb!.contendPool({ retryForMs: 4000, releaseAfterMs: 600 }),
+    );
+    expect(released.ok).toBe(true);
+    expect(released.elapsedMs).toBeGreaterThan(500);
+    const held = await page.evaluate(() => window.__velmoraDb!.contendPool({ retryForMs: 800 }));
+    expect(held.ok).toBe(false);
+    expect(held.elapsedMs).toBeLessThan(3000);
+  });
+
   test('the benchmark hook times category refreshes in a pool of its own', async ({ page }) => {
     expect(await openHarness(page)).toBe('open');
     const before = await page.evaluate(() => window.__velmoraDb!.levels());

@@ -61,6 +61,12 @@ export class WebSqlDriver implements SqlDriver {
     };
   }
 
+  /** Stops the worker, letting go of the pool; a later call starts a new one. */
+  terminate(): void {
+    if (this._worker !== undefined)
+      this._discardWorker(this._worker, new Error('The database worker was stopped.'));
+  }
+
   private _ensureWorker(): Worker {
     if (this._worker !== undefined) return this._worker;
     const worker = this._createWorker();

@@ -23,6 +23,14 @@ export interface VelmoraDbHarness {
   levels(categoryId?: number): Promise<HarnessLevel[]>;
   updateItemStatus(id: number): Promise<number>;
   userVersion(): Promise<unknown>;
+  /**
+   * Holds a scratch pool in one worker and opens it from a second one, which must wait; the first
+   * lets go after `releaseAfterMs` (never when absent). Tells how the second start ended.
+   */
+  contendPool(options: {
+    retryForMs: number;
+    releaseAfterMs?: number;
+  }): Promise<{ ok: boolean; elapsedMs: number; error?: string }>;
 }
 
 export interface BenchResult {
@@ -99,6 +107,23 @@ function install(root: HTMLElement): void {
     },
     updateItemStatus: async (id) => (await helper()).updateItemStatus(id),
     userVersion: async () => (await (await helper()).database).query('PRAGMA user_version'),
+    contendPool: async ({ retryForMs, releaseAfterMs }) => {
+      const pool = { name: 'velmora-contend', directory: '.velmora-contend', retryForMs };
+      const holder = new WebSqlDriver({ pool });
+      await holder.exists('db.db');
+      const start = performance.now();
+      if (releaseAfterMs !== undefined) setTimeout(() => holder.terminate(), releaseAfterMs);
+      const second = new WebSqlDriver({ pool });
+      try {
+        await second.exists('db.db');
+        return { ok: true, elapsedMs: performance.now() - start };
+      } catch (error) {
+        return { ok: false, elapsedMs: performance.now() - start, error: String(error) };
+      } finally {
+        holder.terminate();
+        second.terminate();
+      }
+    },
   };
 
   let benchRuns = 0;
