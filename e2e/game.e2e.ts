@@ -185,10 +185,6 @@ test.describe('game screen', () => {
     await openPuzzle(page, 1, 1);
     await expect(page.locator('img[src$="movie_finish.png"]')).toHaveCount(0);
     await expect(dialog(page, await solveByKeys(page))).toBeVisible();
-    await page
-      .getByRole('button', { name: 'Back' })
-      .click({ force: true })
-      .catch(() => undefined);
     await next(page).click();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Puzzle 1, solved' }).click();

@@ -1,0 +1,62 @@
+import { expect, test } from '@playwright/test';
+import { board, dialog, expectGems, keyboard, openPuzzle, solveByKeys, title } from './gameSupport';
+
+test.describe('game screen on the test device @device', () => {
+  test('a watched rewarded ad pays 20 gems, whatever the ad reports; skipping it pays nothing @device', async ({
+    page,
+  }) => {
+    await openPuzzle(page, 1, 1);
+    const watch = page.getByRole('button', { name: 'Watch ad' });
+    await expect(watch).toBeVisible();
+    await watch.click();
+    const ad = dialog(page, 'Test rewarded ad');
+    await expect(ad).toBeVisible();
+    await ad.getByRole('button', { name: 'Close' }).click();
+    await expectGems(page, 430);
+    // The next ad is asked for and the button stays; a press before it has loaded shows nothing.
+    await expect(watch).toBeVisible();
+    await expect(async () => {
+      await watch.click();
+      await expect(ad).toBeVisible({ timeout: 500 });
+    }).toPass();
+    await ad.getByRole('button', { name: 'Skip ad' }).click();
+    await expect(ad).toBeHidden();
+    await expectGems(page, 430);
+  });
+
+  test('the banner arrives below the keyboard and the upper area keeps its shares @device', async ({
+    page,
+  }) => {
+    await openPuzzle(page, 1, 1);
+    const banner = page.getByRole('complementary', { name: 'Advertisement' });
+    await expect(banner).toBeVisible();
+    const keys = (await keyboard(page).boundingBox())!;
+    const ad = (await banner.boundingBox())!;
+    expect(Math.round(keys.y + keys.height)).toBeLessThanOrEqual(Math.round(ad.y));
+    expect(Math.round(ad.y + ad.height)).toBe(800);
+
+    // Panel : navigation row : board area = 7 : 1 : 4 of what the top bar leaves.
+    const shares = await page
+      .getByRole('navigation')
+      .evaluate((nav) =>
+        [...nav.parentElement!.parentElement!.children].map((child) => child.getBoundingClientRect().height),
+      );
+    expect(shares).toHaveLength(3);
+    const unit = shares[1]!;
+    expect(shares[0]! / unit).toBeCloseTo(7, 1);
+    expect(shares[2]! / unit).toBeCloseTo(4, 1);
+  });
+
+  test('the leaderboard opens over the success dialog, which stays @device', async ({ page }) => {
+    await openPuzzle(page, 1, 1);
+    const answer = await solveByKeys(page);
+    const success = dialog(page, answer);
+    await success.getByRole('button', { name: 'Leaderboard' }).click();
+    const leaderboard = dialog(page, 'Test leaderboard');
+    await expect(leaderboard.getByRole('listitem')).toHaveText(['10']);
+    await leaderboard.getByRole('button', { name: 'Close' }).click();
+    await expect(success).toBeVisible();
+    await success.getByRole('button', { name: 'Next', exact: true }).click();
+    await expect(title(page)).toHaveText('Level 1 - 2');
+  });
+});
