@@ -1,0 +1,5 @@
+package com.quendix.velmora;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

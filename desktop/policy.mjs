@@ -1,0 +1,119 @@
+// The desktop shell's rules, kept free of Electron so that they run under plain Node in tests:
+// where the game's files come from, which addresses the window may show, and its size.
+import path from 'node:path';
+
+/** The game is served from app://velmora/ (a standard, secure scheme: see main.mjs). */
+export const kScheme = 'app';
+export const kHost = 'velmora';
+export const kOrigin = `${kScheme}://${kHost}`;
+export const kStartUrl = `${kOrigin}/index.html`;
+
+/** The window shows 500 × 800 logical pixels of game; resizing keeps that shape within limits. */
+export const kContentWidth = 500;
+export const kContentHeight = 800;
+export const kMinContentWidth = 320;
+export const kMaxContentWidth = 750;
+
+const kContentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.md': 'text/markdown; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  // WebAssembly.instantiateStreaming refuses any other type.
+  '.wasm': 'application/wasm',
+  '.db': 'application/octet-stream',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.ogg': 'audio/ogg',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+
+/** The Content-Type of a served file, by its extension. */
+export function contentTypeFor(filePath) {
+  return kContentTypes[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The file under `distDir` that an app:// request asks for, or null when the request is not for
+ * the game's origin or would leave `distDir` (dot segments, encoded separators, absolute paths,
+ * other drives). `pathApi` is node:path for the running system; tests pass path.win32.
+ */
+export function resolveAppFile(distDir, requestUrl, pathApi = path) {
+  let url;
+  try {
+    url = new URL(requestUrl);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== `${kScheme}:` || url.host !== kHost) return null;
+
+  let relative;
+  try {
+    relative = decodeURIComponent(url.pathname);
+  } catch {
+    return null; // malformed percent-encoding
+  }
+  if (relative.includes('\0')) return null;
+  relative = relative.replace(/^[/\\]+/, '');
+  if (relative === '') relative = 'index.html';
+
+  const root = pathApi.resolve(distDir);
+  const file = pathApi.resolve(root, relative);
+  const inside = pathApi.relative(root, file);
+  if (inside === '' || inside.startsWith('..') || pathApi.isAbsolute(inside)) return null;
+  return file;
+}
+
+/** True for addresses of the game itself, which the window may show. */
+export function isAppUrl(url) {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === `${kScheme}:` && parsed.host === kHost;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * True for links that may leave the game for the system browser or store: https pages and
+ * market:// store links. Everything else (http, file, javascript, custom schemes) is refused.
+ */
+export function isAllowedExternalUrl(url) {
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol === 'https:') return parsed.hostname !== '';
+    return parsed.protocol === 'market:';
+  } catch {
+    return false;
+  }
+}
+
+/** What the window does with a navigation or window.open to `url`: stay, hand over, or drop. */
+export function navigationAction(url) {
+  if (isAppUrl(url)) return 'allow';
+  if (isAllowedExternalUrl(url)) return 'external';
+  return 'deny';
+}
+
+/**
+ * The content size to open with: 500 × 800, scaled down (same shape) when the screen's work
+ * area is smaller, and never below the minimum width.
+ */
+export function initialContentSize(workArea, frame = { width: 0, height: 0 }) {
+  const availableWidth = workArea.width - frame.width;
+  const availableHeight = workArea.height - frame.height;
+  const scale = Math.min(1, availableWidth / kContentWidth, availableHeight / kContentHeight);
+  const width = Math.max(kMinContentWidth, Math.floor(kContentWidth * scale));
+  return { width, height: Math.round((width * kContentHeight) / kContentWidth) };
+}

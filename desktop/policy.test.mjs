@@ -1,0 +1,137 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import {
+  contentTypeFor,
+  initialContentSize,
+  kContentHeight,
+  kContentWidth,
+  kMinContentWidth,
+  navigationAction,
+  resolveAppFile,
+} from './policy.mjs';
+
+describe('resolveAppFile', () => {
+  const posixDist = '/opt/velmora/dist';
+  const winDist = 'C:\\Program Files\\Velmora\\resources\\dist';
+
+  it('maps game addresses to files inside dist', () => {
+    const cases = [
+      ['app://velmora/', 'index.html'],
+      ['app://velmora/index.html', 'index.html'],
+      ['app://velmora/assets/index-abc.js?v=1#x', 'assets/index-abc.js'],
+      [
+        'app://velmora/assets/images/questions/caf%C3%A9%20au%20lait.png',
+        'assets/images/questions/café au lait.png',
+      ],
+      ['app://velmora/assets/../index.html', 'index.html'],
+    ];
+    for (const [url, file] of cases) {
+      assert.equal(resolveAppFile(posixDist, url, path.posix), path.posix.join(posixDist, file), url);
+      assert.equal(resolveAppFile(winDist, url, path.win32), path.win32.join(winDist, file), url);
+    }
+  });
+
+  it('never resolves outside dist, whatever the encoding or the system', () => {
+    // Plain dot segments are folded away by the URL parser (the path stays under dist); encoded
+    // separators survive it and are caught after decoding. On Windows a backslash, a drive letter
+    // or a UNC prefix must not escape either.
+    const hostile = [
+      'app://velmora/../../etc/passwd',
+      'app://velmora/%2e%2e/%2e%2e/etc/passwd',
+      'app://velmora/assets/%2e%2e%2f%2e%2e%2f%2e%2e%2fsecret',
+      'app://velmora/%2fetc%2fpasswd',
+      'app://velmora/..%5c..%5cWindows%5cwin.ini',
+      'app://velmora/assets%5c..%5c..%5csecret',
+      'app://velmora/C:%5cWindows%5cwin.ini',
+      'app://velmora/D:/data.db',
+      'app://velmora/%5c%5cserver%5cshare%5cx',
+    ];
+    for (const [dist, api] of [
+      [posixDist, path.posix],
+      [winDist, path.win32],
+    ]) {
+      for (const url of hostile) {
+        const file = resolveAppFile(dist, url, api);
+        assert.ok(file === null || file.startsWith(dist + api.sep), `${url} -> ${file}`);
+      }
+    }
+    assert.equal(
+      resolveAppFile(posixDist, 'app://velmora/assets/%2e%2e%2f%2e%2e%2fsecret', path.posix),
+      null,
+    );
+    assert.equal(resolveAppFile(winDist, 'app://velmora/..%5c..%5cWindows%5cwin.ini', path.win32), null);
+    assert.equal(resolveAppFile(winDist, 'app://velmora/C:%5cWindows%5cwin.ini', path.win32), null);
+  });
+
+  it('refuses other origins, other schemes and malformed requests', () => {
+    const refused = [
+      'app://other/index.html',
+      'file:///opt/velmora/dist/index.html',
+      'https://velmora/index.html',
+      'app://velmora/assets/%E0%A4%A',
+      'app://velmora/index.html%00.png',
+      'not a url',
+    ];
+    for (const url of refused) assert.equal(resolveAppFile(posixDist, url, path.posix), null, url);
+  });
+
+  it('does not take a sibling folder whose name starts like dist for dist itself', () => {
+    assert.equal(resolveAppFile(posixDist, 'app://velmora/..%2fdist-e2e%2findex.html', path.posix), null);
+  });
+});
+
+describe('navigationAction', () => {
+  it('keeps the game in the window, hands https and store links to the system, drops the rest', () => {
+    const cases = [
+      ['app://velmora/index.html', 'allow'],
+      ['app://velmora/', 'allow'],
+      ['https://play.google.com/store/apps/details?id=com.quendix.velmora', 'external'],
+      ['https://apps.apple.com/app/id123', 'external'],
+      ['market://details?id=com.quendix.velmora', 'external'],
+      ['app://evil/index.html', 'deny'],
+      ['http://example.com/', 'deny'],
+      ['file:///C:/Windows/System32/calc.exe', 'deny'],
+      ['javascript:alert(1)', 'deny'],
+      ['ms-settings:privacy', 'deny'],
+      ['data:text/html,<b>x</b>', 'deny'],
+      ['https:', 'deny'],
+      ['', 'deny'],
+    ];
+    for (const [url, action] of cases) assert.equal(navigationAction(url), action, url);
+  });
+});
+
+describe('contentTypeFor', () => {
+  it('serves WebAssembly, scripts, pictures, sounds and fonts with the types the page needs', () => {
+    const cases = [
+      ['assets/sqlite3.wasm', 'application/wasm'],
+      ['assets/sqlite.worker-x.js', 'text/javascript; charset=utf-8'],
+      ['index.html', 'text/html; charset=utf-8'],
+      ['assets/images/theme/bg.PNG', 'image/png'],
+      ['assets/sounds/winner.wav', 'audio/wav'],
+      ['assets/sounds/click_on.mp3', 'audio/mpeg'],
+      ['assets/fonts/PatrickHand.woff2', 'font/woff2'],
+      ['assets/db.db', 'application/octet-stream'],
+      ['LICENSE', 'application/octet-stream'],
+    ];
+    for (const [file, type] of cases) assert.equal(contentTypeFor(file), type, file);
+  });
+});
+
+describe('initialContentSize', () => {
+  it('opens at 500 × 800 when the screen has room', () => {
+    assert.deepEqual(initialContentSize({ width: 1920, height: 1040 }, { width: 16, height: 40 }), {
+      width: kContentWidth,
+      height: kContentHeight,
+    });
+  });
+
+  it('shrinks with the same shape on a short screen, down to the minimum', () => {
+    const short = initialContentSize({ width: 1366, height: 728 }, { width: 16, height: 40 });
+    assert.ok(short.height <= 728 - 40, JSON.stringify(short));
+    assert.equal(short.width * kContentHeight, short.height * kContentWidth);
+    const tiny = initialContentSize({ width: 200, height: 300 });
+    assert.equal(tiny.width, kMinContentWidth);
+  });
+});
