@@ -4,12 +4,10 @@
 // a real secure origin: module Web Workers, the origin private file system that holds the content
 // database (and so the solved marks), fetch() and Web Audio all work as on the web.
 import { app, BrowserWindow, dialog, protocol, screen, session, shell } from 'electron';
-import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
-  contentTypeFor,
   initialContentSize,
   kContentHeight,
   kContentWidth,
@@ -18,7 +16,7 @@ import {
   kScheme,
   kStartUrl,
   navigationAction,
-  resolveAppFile,
+  serveAppRequest,
 } from './policy.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -44,22 +42,6 @@ protocol.registerSchemesAsPrivileged([
     },
   },
 ]);
-
-async function serve(distDir, request) {
-  if (request.method !== 'GET' && request.method !== 'HEAD') return new Response(null, { status: 405 });
-  const file = resolveAppFile(distDir, request.url);
-  if (file === null) return new Response(null, { status: 404 });
-  try {
-    const body = await readFile(file);
-    return new Response(request.method === 'HEAD' ? null : body, {
-      headers: { 'content-type': contentTypeFor(file), 'cache-control': 'no-cache' },
-    });
-  } catch (error) {
-    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
-    if (code !== 'ENOENT' && code !== 'EISDIR') console.error(`app:// ${request.url}: ${String(error)}`);
-    return new Response(null, { status: 404 });
-  }
-}
 
 function openExternally(url) {
   shell.openExternal(url).catch((error) => console.error(`Cannot open ${url}: ${error}`));
@@ -157,7 +139,7 @@ if (!app.requestSingleInstanceLock()) {
       session.defaultSession.setPermissionRequestHandler((_contents, permission, callback) =>
         callback(permission === 'clipboard-sanitized-write'),
       );
-      protocol.handle(kScheme, (request) => serve(distDir, request));
+      protocol.handle(kScheme, (request) => serveAppRequest(distDir, request));
       mainWindow = createWindow();
       mainWindow.on('closed', () => {
         mainWindow = null;

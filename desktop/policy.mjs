@@ -1,5 +1,6 @@
 // The desktop shell's rules, kept free of Electron so that they run under plain Node in tests:
 // where the game's files come from, which addresses the window may show, and its size.
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 /** The game is served from app://velmora/ (a standard, secure scheme: see main.mjs). */
@@ -73,6 +74,26 @@ export function resolveAppFile(distDir, requestUrl, pathApi = path) {
   const inside = pathApi.relative(root, file);
   if (inside === '' || inside.startsWith('..') || pathApi.isAbsolute(inside)) return null;
   return file;
+}
+
+/**
+ * The app:// protocol handler: the file's bytes with its Content-Type, or 404 for anything that
+ * is not a file of the game (missing, a folder, outside dist). Only GET and HEAD are served.
+ */
+export async function serveAppRequest(distDir, request) {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return new Response(null, { status: 405 });
+  const file = resolveAppFile(distDir, request.url);
+  if (file === null) return new Response(null, { status: 404 });
+  try {
+    const body = await readFile(file);
+    return new Response(request.method === 'HEAD' ? null : body, {
+      headers: { 'content-type': contentTypeFor(file), 'cache-control': 'no-cache' },
+    });
+  } catch (error) {
+    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
+    if (code !== 'ENOENT' && code !== 'EISDIR') console.error(`app:// ${request.url}: ${String(error)}`);
+    return new Response(null, { status: 404 });
+  }
 }
 
 /** True for addresses of the game itself, which the window may show. */

@@ -1,5 +1,7 @@
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
   contentTypeFor,
@@ -9,6 +11,7 @@ import {
   kMinContentWidth,
   navigationAction,
   resolveAppFile,
+  serveAppRequest,
 } from './policy.mjs';
 
 describe('resolveAppFile', () => {
@@ -47,9 +50,9 @@ describe('resolveAppFile', () => {
       'app://velmora/D:/data.db',
       'app://velmora/%5c%5cserver%5cshare%5cx',
     ];
-    for (const [dist, api] of [
-      [posixDist, path.posix],
-      [winDist, path.win32],
+    for (const { dist, api } of [
+      { dist: posixDist, api: path.posix },
+      { dist: winDist, api: path.win32 },
     ]) {
       for (const url of hostile) {
         const file = resolveAppFile(dist, url, api);
@@ -78,6 +81,48 @@ describe('resolveAppFile', () => {
 
   it('does not take a sibling folder whose name starts like dist for dist itself', () => {
     assert.equal(resolveAppFile(posixDist, 'app://velmora/..%2fdist-e2e%2findex.html', path.posix), null);
+  });
+});
+
+describe('serveAppRequest', () => {
+  // A tiny dist with a secret file beside it, to show the handler keeps to dist.
+  let root;
+  let dist;
+  before(async () => {
+    root = await mkdtemp(path.join(tmpdir(), 'velmora-desktop-'));
+    dist = path.join(root, 'dist');
+    await mkdir(path.join(dist, 'assets'), { recursive: true });
+    await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>Velmora</title>');
+    await writeFile(path.join(dist, 'assets', 'sqlite3.wasm'), Uint8Array.of(0, 0x61, 0x73, 0x6d));
+    await writeFile(path.join(root, 'secret.txt'), 'not for the page');
+  });
+  after(() => rm(root, { recursive: true, force: true }));
+
+  const get = (url, method = 'GET') => serveAppRequest(dist, new Request(url, { method }));
+
+  it('serves the start page and the files with their types', async () => {
+    const page = await get('app://velmora/');
+    assert.equal(page.status, 200);
+    assert.equal(page.headers.get('content-type'), 'text/html; charset=utf-8');
+    assert.match(await page.text(), /<title>Velmora<\/title>/);
+    const wasm = await get('app://velmora/assets/sqlite3.wasm');
+    assert.equal(wasm.headers.get('content-type'), 'application/wasm');
+    assert.deepEqual(new Uint8Array(await wasm.arrayBuffer()), Uint8Array.of(0, 0x61, 0x73, 0x6d));
+    const head = await get('app://velmora/index.html', 'HEAD');
+    assert.equal(head.status, 200);
+    assert.equal((await head.arrayBuffer()).byteLength, 0);
+  });
+
+  it('answers 404 for missing files, folders and escapes, and 405 for writes', async () => {
+    for (const url of [
+      'app://velmora/missing.png',
+      'app://velmora/assets',
+      'app://velmora/..%2fsecret.txt',
+      'app://other/index.html',
+    ]) {
+      assert.equal((await get(url)).status, 404, url);
+    }
+    assert.equal((await get('app://velmora/index.html', 'POST')).status, 405);
   });
 });
 
