@@ -41,7 +41,7 @@ export const kKeyButtonTextStyle: TextStyle = {
 /** Letters on the answer tiles (drawn 1.4 times larger on the tile). */
 export const kCrosswordTextStyle: TextStyle = {
   color: 0xffffffff,
-  fontSize: 20,
+  fontSize: 22,
   fontWeight: 700,
   letterSpacing: 0,
 };

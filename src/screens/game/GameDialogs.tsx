@@ -16,7 +16,7 @@ const kButton = { width: 127, height: 52 } as const;
 
 /** The dialog kit's information icon, drawn as a picture above the title. */
 const kInfoIcon = `data:image/svg+xml,${encodeURIComponent(
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="#40c4ff" d="${mdiInformationOutline}"/></svg>`,
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-6 -6 36 36"><path fill="#40c4ff" d="${mdiInformationOutline}"/></svg>`,
 )}`;
 
 /**
