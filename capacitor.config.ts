@@ -2,7 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 // The phone apps wrap the web build in dist/ (built with the relative base './').
 // The AdMob application ids are not set here: the plugin reads them from the native projects
-// (android/app/build.gradle and ios/App/App/Info.plist; see docs/native.md).
+// (android/app/build.gradle, and the ADMOB_APP_ID build setting of ios/App; see docs/native.md).
 const config: CapacitorConfig = {
   appId: 'com.quendix.velmora',
   appName: 'Velmora',
