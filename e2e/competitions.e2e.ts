@@ -21,7 +21,7 @@ test.describe('competitions screen', () => {
     const locked = page.getByRole('button', { name: /, locked$/ }).first();
     const name = (await locked.getAttribute('aria-label'))!.split(',')[0]!;
     // The tile's screen is covered once the grid opens: hold on to the element itself.
-    const wrapper = (await locked.locator('..').elementHandle());
+    const wrapper = await locked.locator('..').elementHandle();
     const start = await wrapper.boundingBox();
     // Every offset the tile takes, recorded in the page.
     await wrapper.evaluate((element) => {
@@ -53,7 +53,7 @@ test.describe('competitions screen', () => {
   test('an open tile does not shake', async ({ page }) => {
     await openCompetitions(page);
     const open = page.getByRole('button', { name: /^[^,]+, \d+\.\d%$/ }).first();
-    const wrapper = (await open.locator('..').elementHandle());
+    const wrapper = await open.locator('..').elementHandle();
     await open.click();
     expect(await wrapper.evaluate((element) => element.style.transform)).toBe('');
     expect(await wrapper.getAttribute('data-shaking')).toBeNull();

@@ -72,7 +72,8 @@ function OpenDialog({ alertStyle, title, description, image, content, buttons, o
     return () => {
       removeBackHandler();
       dialog.removeEventListener('cancel', onCancel);
-      if (dialog.open) dialog.close();
+      if (typeof dialog.close === 'function') dialog.close();
+      else dialog.removeAttribute('open');
     };
   }, [addBackHandler]);
 

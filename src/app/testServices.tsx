@@ -1,0 +1,149 @@
+// The game's service graph built from fakes, for component tests of the shell and the screens.
+import { render } from '@testing-library/react';
+import { vi, type Mock } from 'vitest';
+import { CommonService } from '../device/commonService';
+import { GooglePlayServicesController } from '../device/games/googlePlayServicesController';
+import type { DeviceServices } from '../device/platform';
+import type { AdsService, GamesService, ShareService } from '../device/services';
+import { SoundPlayer } from '../device/soundPlayer';
+import { GameStateProvider, LevelProvider } from '../content/providers';
+import type { DatabaseHelper } from '../content/database';
+import { GameState, Level } from '../content/records';
+import { GemStore } from '../player/gemStore';
+import { ScoreStore } from '../player/scoreStore';
+import { MemoryPreferences } from '../test/fakes';
+import { ToastProvider } from '../components/Toast';
+import { createConfiguration } from './configuration';
+import { Navigator } from './navigation';
+import type { NavigatorController, RouteTable } from './navigator';
+import { ServicesProvider, type Services } from './services';
+import type { ReactNode } from 'react';
+
+/** An in-memory content database: categories and their puzzles, with solved marks. */
+export class FakeContent {
+  constructor(
+    readonly categories: { id: number; name: string; itemsUnlock: number; image: string | null }[],
+    readonly levels: { id: number; category: number; name: string; image: string; status: number }[],
+  ) {}
+
+  private _levels(categoryId?: number): Level[] {
+    const chosen = this.levels.filter((level) => categoryId === undefined || level.category === categoryId);
+    return chosen.map((l, i) => new Level(l.id, l.category, l.name, l.image, i + 1, l.status));
+  }
+
+  asDatabase(): DatabaseHelper {
+    const fake = {
+      getListGameState: () =>
+        Promise.resolve(this.categories.map((c) => new GameState(c.id, c.name, c.itemsUnlock, c.image, []))),
+      getListLevel: () => Promise.resolve(this._levels()),
+      getListLevelByGameSate: (categoryId: number) => Promise.resolve(this._levels(categoryId)),
+      updateItemStatus: (id: number) => {
+        const level = this.levels.find((l) => l.id === id);
+        if (level !== undefined) level.status = 1;
+        return Promise.resolve(level === undefined ? 0 : 1);
+      },
+    };
+    return fake as unknown as DatabaseHelper;
+  }
+}
+
+export interface TestServices extends Services {
+  readonly preferences: MemoryPreferences;
+  readonly audioPlay: Mock<(asset: string) => Promise<void>>;
+}
+
+export function createTestServices(
+  options: {
+    preferences?: MemoryPreferences;
+    content?: FakeContent;
+    games?: Partial<GamesService>;
+    ads?: Partial<AdsService>;
+    share?: Partial<ShareService>;
+  } = {},
+): TestServices {
+  const preferences = options.preferences ?? new MemoryPreferences();
+  const audioPlay = vi.fn((_asset: string) => Promise.resolve());
+  const games: GamesService = {
+    signIn: () => Promise.reject(new Error('no games service')),
+    isSignedIn: () => Promise.resolve(false),
+    submitScore: () => Promise.resolve(),
+    showLeaderboard: () => Promise.resolve(),
+    ...options.games,
+  };
+  const device: DeviceServices = {
+    platform: 'web',
+    preferences,
+    audio: { preload: () => Promise.resolve(), play: audioPlay },
+    ads: {
+      initialize: () => Promise.resolve(),
+      getAnchoredAdaptiveBannerSize: () => Promise.resolve(null),
+      createBanner: () => {
+        throw new Error('no banners in tests');
+      },
+      loadRewarded: () => undefined,
+      ...options.ads,
+    },
+    games,
+    share: {
+      shareText: () => Promise.resolve('shared'),
+      shareFile: () => Promise.resolve('shared'),
+      ...options.share,
+    },
+    launcher: { canOpen: () => Promise.resolve(true), open: () => Promise.resolve() },
+    orientation: { lockPortrait: () => Promise.resolve() },
+    lifecycle: { subscribe: () => () => undefined },
+    clock: () => new Date(2025, 4, 1, 12),
+  };
+  const config = createConfiguration('web', { MODE: 'test', PROD: false });
+  const scoreStore = new ScoreStore(preferences);
+  const database = (options.content ?? new FakeContent([], [])).asDatabase();
+  const gamesController = new GooglePlayServicesController(games, config.leaderboardId);
+  return {
+    device,
+    config,
+    preferences,
+    audioPlay,
+    soundPlayer: new SoundPlayer(device.audio, preferences),
+    gemStore: new GemStore(preferences),
+    scoreStore,
+    gamesController,
+    commonService: new CommonService({
+      preferences,
+      scoreStore,
+      clock: device.clock,
+      launcher: device.launcher,
+      share: device.share,
+      platform: 'web',
+      config,
+    }),
+    database,
+    createGameStateProvider: () => new GameStateProvider(database),
+    createLevelProvider: () => new LevelProvider(database),
+  };
+}
+
+/** Renders a navigator whose first route shows `first`, with the services and the toast around it. */
+export function renderScreens(services: Services, first: () => ReactNode, extraRoutes: RouteTable = {}) {
+  let controller: NavigatorController | undefined;
+  const routes: RouteTable = { homePage: first, ...extraRoutes };
+  const view = render(
+    <ServicesProvider services={services}>
+      <ToastProvider>
+        <Navigator
+          routes={routes}
+          initialRoute="homePage"
+          onController={(c) => {
+            controller = c;
+          }}
+        />
+      </ToastProvider>
+    </ServicesProvider>,
+  );
+  return {
+    ...view,
+    navigator: () => {
+      if (controller === undefined) throw new Error('navigator not ready');
+      return controller;
+    },
+  };
+}

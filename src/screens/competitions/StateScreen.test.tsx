@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { createTestServices, FakeContent, renderScreens } from '../../app/testServices';
+import { StateScreen } from './StateScreen';
+
+vi.mock('../game/GameScreen', () => ({ GameScreen: () => <p>game screen</p> }));
+
+function content() {
+  const animals = 'Animals';
+  const long = 'A category name of 25 ch'.padEnd(25, 'x');
+  return new FakeContent(
+    [
+      { id: 1, name: animals, itemsUnlock: 0, image: 'cat_animals.png' },
+      { id: 2, name: long, itemsUnlock: 2, image: null },
+    ],
+    [
+      { id: 11, category: 1, name: 'CAT', image: 'cat.svg', status: 1 },
+      { id: 12, category: 1, name: 'DOG', image: 'dog.svg', status: 0 },
+      { id: 13, category: 1, name: 'COW', image: 'cow.svg', status: 0 },
+      { id: 21, category: 2, name: 'FRANCE', image: 'fr.svg', status: 0 },
+    ],
+  );
+}
+
+describe('StateScreen', () => {
+  it('draws one tile per category with its progress, lock and title size, and the overall counter', async () => {
+    renderScreens(createTestServices({ content: content() }), () => <StateScreen />);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+
+    const animals = await screen.findByRole('button', { name: 'Animals, 33.3%' });
+    expect(screen.getByText('1/4')).toBeInTheDocument();
+    expect(within(animals).getByText('Animals')).toHaveStyle({ fontSize: '20px' });
+    const locked = screen.getByRole('button', { name: /^A category name of 25 ch.*, 0\.0%, locked$/ });
+    expect(within(locked).getByText(/^A category/)).toHaveStyle({ fontSize: '16px' });
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+  });
+
+  it('a tap opens the grid even when locked; closing it refreshes counters and progress', async () => {
+    const fake = content();
+    renderScreens(createTestServices({ content: fake }), () => <StateScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: /locked$/ }));
+    expect(await screen.findByRole('button', { name: 'Puzzle 1' })).toBeInTheDocument();
+
+    fake.levels[1]!.status = 1;
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('button', { name: 'Animals, 66.7%' })).toBeInTheDocument();
+    expect(screen.getByText('2/4')).toBeInTheDocument();
+    // Two solved now: the second category is open.
+    expect(screen.getByRole('button', { name: /^A category.*, 0\.0%$/ })).toBeInTheDocument();
+  });
+
+  it('its back arrow puts a new home screen above the first one', async () => {
+    const view = renderScreens(createTestServices({ content: content() }), () => <p>home</p>);
+    act(() => {
+      void view.navigator().push(<StateScreen />, 'stateScreen');
+    });
+    await screen.findByText('1/4');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(view.navigator().routes.map((route) => route.name)).toEqual(['homePage', 'homePage']);
+  });
+});
