@@ -88,6 +88,7 @@ function createWindow() {
       webSecurity: true,
       webviewTag: false,
       spellcheck: false,
+      preload: path.join(here, 'preload.cjs'),
     },
   });
   window.removeMenu();
