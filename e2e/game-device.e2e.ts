@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { board, dialog, expectGems, keyboard, openPuzzle, solveByKeys, title } from './gameSupport';
+import { dialog, expectGems, keyboard, openPuzzle, solveByKeys, title } from './gameSupport';
 
 test.describe('game screen on the test device @device', () => {
   test('a watched rewarded ad pays 20 gems, whatever the ad reports; skipping it pays nothing @device', async ({
