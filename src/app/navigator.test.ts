@@ -77,6 +77,18 @@ describe('bindBrowserBack', () => {
     expect(escape.defaultPrevented).toBe(true);
     expect(names(nav)).toEqual(['homePage']);
 
+    // Escape inside another modal dialog (a full-screen ad) is that dialog's own.
+    void nav.push('states');
+    const overlay = document.createElement('dialog');
+    const button = overlay.appendChild(document.createElement('button'));
+    document.body.append(overlay);
+    const inOverlay = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true, bubbles: true });
+    Object.defineProperty(inOverlay, 'target', { value: button });
+    win.dispatchEvent(inOverlay);
+    expect(inOverlay.defaultPrevented).toBe(false);
+    expect(names(nav)).toEqual(['homePage', 'states']);
+    nav.pop();
+
     unbind();
     void nav.push('states');
     win.dispatchEvent(new Event('popstate'));

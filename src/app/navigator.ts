@@ -13,6 +13,9 @@ interface LiveRoute extends RouteEntry {
   readonly complete: (result: unknown) => void;
 }
 
+/** Marks the game's own alert dialogs, whose Escape is the back action. */
+export const kAlertDialogAttribute = 'data-alert-dialog';
+
 export type RouteTable = Readonly<Record<string, () => ReactNode>>;
 
 export class NavigatorController {
@@ -158,6 +161,9 @@ export function bindBrowserBack(controller: NavigatorController, win: Window): (
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
+    // A modal <dialog> of someone else (a full-screen ad, the leaderboard view) keeps its Escape.
+    const dialog = event.target instanceof Element ? event.target.closest('dialog') : null;
+    if (dialog !== null && !dialog.hasAttribute(kAlertDialogAttribute)) return;
     // Handled here, so an open <dialog> does not also close itself.
     event.preventDefault();
     controller.back();

@@ -5,6 +5,7 @@
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useDialogLayer, useNavigation } from '../app/navigation';
+import { kAlertDialogAttribute } from '../app/navigator';
 import { argb, kAccentColor, type AlertStyle, type TextStyle } from '../app/theme';
 import styles from './AlertDialog.module.css';
 
@@ -90,6 +91,7 @@ function OpenDialog({ alertStyle, title, description, image, content, buttons, o
       style={box}
       aria-labelledby={titleId}
       data-style={alertStyle.name}
+      {...{ [kAlertDialogAttribute]: '' }}
     >
       {image !== undefined && <img className={styles.image} src={image} alt="" draggable={false} />}
       <h2 id={titleId} className={styles.title} style={textStyle(alertStyle.titleStyle)}>
