@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+// The screen's own share of the sounds and the wiring of its controls; the game's rules are the
+// session's and are tested there.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices, renderScreens } from '../../app/testServices';
+import { GameService } from '../../board';
+import { LevelProvider } from '../../content/providers';
+import { Level } from '../../content/records';
+import type { RewardedAd } from '../../device/services';
+import { GameScreen } from './GameScreen';
+
+const levels = [
+  new Level(1, 3, 'Kestrelmorton', 'kestrel.png', 1, 0),
+  new Level(2, 3, 'Fox', 'fox.png', 2, 1),
+];
+
+beforeEach(() => {
+  // The advertising code's plain console lines.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+const kClick = 'sounds/click_on.mp3';
+const kCorrect = 'sounds/winner.wav';
+
+function renderGame(options: { rewardedAd?: RewardedAd } = {}) {
+  const services = createTestServices({
+    ads: {
+      loadRewarded: (_id, callbacks) => {
+        if (options.rewardedAd) callbacks.onAdLoaded(options.rewardedAd);
+      },
+    },
+  });
+  const view = renderScreens(services, () => <p>Grid</p>, {
+    gameScreen: () => (
+      <GameScreen
+        gameService={new GameService()}
+        levelProvider={new LevelProvider(services.database)}
+        level={levels[0]!}
+        levels={levels}
+      />
+    ),
+  });
+  act(() => {
+    void view.navigator().pushNamed('gameScreen');
+  });
+  const sounds = () => services.audioPlay.mock.calls.map(([asset]) => asset);
+  const clicks = () => sounds().filter((asset) => asset === kClick).length;
+  /** Lets the stored gem balance arrive: the assists wait for it. */
+  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  return { services, view, sounds, clicks, settle };
+}
+
+describe('GameScreen', () => {
+  it('shows the title "Level C - N", the gem balance and the board of the level', async () => {
+    renderGame();
+    expect(screen.getByRole('heading', { name: 'Level 3 - 1' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('status', { name: 'Gems' })).toHaveTextContent('410'));
+    const answer = screen.getByRole('group', { name: 'Answer' });
+    expect(within(answer).getAllByRole('button', { name: 'Empty cell' })).toHaveLength(13);
+    expect(within(answer).getByRole('button', { name: 'Continues on next row' })).toBeInTheDocument();
+    expect(within(screen.getByRole('group', { name: 'Keyboard' })).getAllByRole('button')).toHaveLength(16);
+  });
+
+  it.each([
+    { control: 'Reset', played: [kClick] },
+    { control: 'Next level', played: [kClick] },
+    { control: 'Previous level', played: [kClick] },
+    { control: 'Continues on next row', played: [] },
+    { control: 'Empty cell', played: [kClick] },
+    { control: 'Skip', played: [kCorrect, kCorrect] },
+  ])('$control plays $played', async ({ control, played }) => {
+    const { sounds, settle } = renderGame();
+    await settle();
+    fireEvent.click(screen.getAllByRole('button', { name: control })[0]!);
+    expect(sounds()).toEqual(played);
+  });
+
+  it('steps through the category with the arrows, wrapping, and shows the solved badge from the hand-over', () => {
+    renderGame();
+    const badge = () => document.querySelector('img[src$="movie_finish.png"]');
+    expect(badge()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Next level' }));
+    expect(screen.getByRole('heading', { name: 'Level 3 - 2' })).toBeInTheDocument();
+    expect(badge()).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Next level' }));
+    expect(screen.getByRole('heading', { name: 'Level 3 - 1' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Previous level' }));
+    expect(screen.getByRole('heading', { name: 'Level 3 - 2' })).toBeInTheDocument();
+  });
+
+  it('a key tap places its letter with one click', () => {
+    const { clicks } = renderGame();
+    const keyboard = screen.getByRole('group', { name: 'Keyboard' });
+    const key = within(keyboard).getAllByRole('button')[0]!;
+    const letter = key.getAttribute('aria-label')!;
+    fireEvent.click(key);
+    expect(clicks()).toBe(1);
+    expect(within(keyboard).getAllByRole('button', { name: 'Used key' })).toHaveLength(1);
+    expect(
+      within(screen.getByRole('group', { name: 'Answer' })).getAllByRole('button')[0],
+    ).toHaveAccessibleName(letter);
+  });
+
+  it('opens the enlarged picture with one click and closes it with one more', () => {
+    const { clicks } = renderGame();
+    fireEvent.click(screen.getByRole('button', { name: 'Enlarge picture' }));
+    const picture = screen.getByRole('dialog', { name: 'Picture' });
+    expect(picture.querySelector('img')).toHaveAttribute('src', 'assets/images/questions/kestrel.png');
+    fireEvent.click(within(picture).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog', { name: 'Picture' })).toBeNull();
+    expect(clicks()).toBe(2);
+  });
+
+  it('shows the watch-ad button once an ad has loaded; watching plays one click and pays 20', async () => {
+    const ad: RewardedAd = { show: (onReward) => onReward(5), toString: () => 'TestAd' };
+    const { clicks, settle } = renderGame({ rewardedAd: ad });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Watch ad' }));
+    expect(clicks()).toBe(1);
+    expect(screen.getByRole('status', { name: 'Gems' })).toHaveTextContent('430');
+  });
+
+  it('leaves for the grid with a click', () => {
+    const { clicks } = renderGame();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(clicks()).toBe(1);
+    expect(screen.queryByRole('heading', { name: 'Level 3 - 1' })).toBeNull();
+  });
+});
