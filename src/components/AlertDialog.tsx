@@ -4,6 +4,7 @@
 // It is open while mounted and draws into the dialog layer above every screen.
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { mdiStar } from '@mdi/js';
 import { useDialogLayer, useNavigation } from '../app/navigation';
 import { kAlertDialogAttribute } from '../app/navigator';
 import { argb, kAccentColor, type AlertStyle, type TextStyle } from '../app/theme';
@@ -41,6 +42,29 @@ export function textStyle(style: TextStyle): CSSProperties {
   };
 }
 
+const kStar = '\u2B50';
+
+/**
+ * Draws each star of a text as a picture, so it shows where the system has no emoji font; the
+ * character itself stays in the text for copying and screen readers.
+ */
+function withStars(text: string): ReactNode {
+  if (!text.includes(kStar)) return text;
+  return text.split(kStar).flatMap((part, index) =>
+    index === 0
+      ? [part]
+      : [
+          <span key={index} className={styles.star}>
+            <span className={styles.starText}>{kStar}</span>
+            <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+              <path d={mdiStar} fill="#ffc107" stroke="#e65100" strokeWidth="0.8" />
+            </svg>
+          </span>,
+          part,
+        ],
+  );
+}
+
 export function AlertDialog(props: AlertDialogProps) {
   const layer = useDialogLayer();
   return layer === null ? null : createPortal(<OpenDialog {...props} />, layer);
@@ -58,10 +82,10 @@ function OpenDialog({ alertStyle, title, description, image, content, buttons, o
   useEffect(() => {
     const dialog = ref.current;
     if (dialog === null) return;
-    // Focus goes to the dialog itself rather than its first button.
-    dialog.setAttribute('autofocus', '');
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
+    // Focus rests on the dialog itself, not on one of its buttons; Tab moves into them.
+    dialog.focus();
     const onCancel = (event: Event) => {
       event.preventDefault();
       back.current();
@@ -90,6 +114,7 @@ function OpenDialog({ alertStyle, title, description, image, content, buttons, o
       className={styles.dialog}
       style={box}
       aria-labelledby={titleId}
+      tabIndex={-1}
       data-style={alertStyle.name}
       {...{ [kAlertDialogAttribute]: '' }}
     >
@@ -99,7 +124,7 @@ function OpenDialog({ alertStyle, title, description, image, content, buttons, o
       </h2>
       {description !== undefined && description !== '' && (
         <p className={styles.description} style={textStyle(alertStyle.descStyle)}>
-          {description}
+          {withStars(description)}
         </p>
       )}
       {content}
