@@ -70,6 +70,31 @@ async function main(root: HTMLElement): Promise<void> {
       <MyApp services={services} />
     </StrictMode>,
   );
+  // The content database (its worker, the wasm and, on a first run, the copy of db.db) opens while
+  // the home screen is drawn, so that "Start" finds it ready; the first screen's paint comes first.
+  afterFirstPaint(() => {
+    detach(database.database, log, 'Cannot open the content database');
+  });
+}
+
+/** Runs `work` in a task of its own once the page has painted for the first time. */
+function afterFirstPaint(work: () => void): void {
+  const later = () => setTimeout(work, 0);
+  // Usually the page has painted its background before this script has run.
+  if (performance.getEntriesByName('first-paint').length > 0) {
+    later();
+    return;
+  }
+  if (!PerformanceObserver.supportedEntryTypes.includes('paint')) {
+    requestAnimationFrame(later);
+    return;
+  }
+  const observer = new PerformanceObserver((list, self) => {
+    if (list.getEntriesByName('first-paint').length === 0) return;
+    self.disconnect();
+    later();
+  });
+  observer.observe({ type: 'paint', buffered: true });
 }
 
 const root = document.getElementById('root');
