@@ -160,6 +160,12 @@ test.describe('game screen', () => {
     await page.getByRole('button', { name: 'Enlarge picture' }).click();
     await picture.locator('img').click();
     await expect(picture).toBeHidden();
+
+    // The back action closes the picture, not the screen.
+    await page.getByRole('button', { name: 'Enlarge picture' }).click();
+    await page.keyboard.press('Escape');
+    await expect(picture).toBeHidden();
+    await expect(title(page)).toHaveText('Level 1 - 1');
     // Taps on it never reached the keys beneath.
     await expect(keyboard(page).getByRole('button', { name: 'Used key' })).toHaveCount(0);
   });

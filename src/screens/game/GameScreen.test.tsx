@@ -121,6 +121,21 @@ describe('GameScreen', () => {
     expect(screen.getByRole('status', { name: 'Gems' })).toHaveTextContent('430');
   });
 
+  it('the back action closes the enlarged picture, with its click, and leaves the screen only after', () => {
+    const { clicks, view } = renderGame();
+    fireEvent.click(screen.getByRole('button', { name: 'Enlarge picture' }));
+    act(() => {
+      view.navigator().back();
+    });
+    expect(screen.queryByRole('dialog', { name: 'Picture' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Level 3 - 1' })).toBeInTheDocument();
+    expect(clicks()).toBe(2);
+    act(() => {
+      view.navigator().back();
+    });
+    expect(screen.queryByRole('heading', { name: 'Level 3 - 1' })).toBeNull();
+  });
+
   it('leaves for the grid with a click', () => {
     const { clicks } = renderGame();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));

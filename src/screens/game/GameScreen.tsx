@@ -1,6 +1,6 @@
 // The puzzle screen: top bar, question panel, navigation row, answer board, keyboard and banner,
 // drawn from the play session's snapshot. Taps and swipes call the session; no rule lives here.
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { strings } from '../../app/strings';
@@ -72,6 +72,13 @@ export function GameScreen(props: GameScreenProps) {
     click();
     session.setImageDialogVisible(false);
   }, [click, session]);
+  // While the picture is enlarged, the back action (Escape, the phone's back) closes it.
+  const { addBackHandler } = navigation;
+  const isImageDialogVisible = state.isImageDialogVisible;
+  useEffect(
+    () => (isImageDialogVisible ? addBackHandler(closeImage) : undefined),
+    [isImageDialogVisible, addBackHandler, closeImage],
+  );
   const bindCapture = useCallback(
     (element: HTMLDivElement | null) => screenshotController.bind(element),
     [screenshotController],

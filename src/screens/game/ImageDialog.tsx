@@ -13,22 +13,14 @@ export interface ImageDialogProps {
 
 /**
  * The enlarged picture over the whole screen. It grows in over 300 ms each time it opens and vanishes
- * at once; any tap on it closes it, once.
+ * at once; any tap on it closes it, once. The screen ties the back action to `onClose`.
  */
 export function ImageDialog({ visible, onClose, image }: ImageDialogProps) {
   const closeRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    if (!visible) return;
-    closeRef.current?.querySelector('button')?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => {
-      window.removeEventListener('keydown', onKey);
-    };
-  }, [visible, onClose]);
+    if (visible) closeRef.current?.querySelector('button')?.focus();
+  }, [visible]);
 
   if (!visible) return null;
   return (

@@ -88,7 +88,7 @@ describe('ImageDialog', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the level picture, replays its growth on every opening, and closes on Escape', () => {
+  it('shows the level picture, focuses Close, and replays its growth on every opening', () => {
     const onClose = vi.fn();
     const { rerender } = render(<ImageDialog visible onClose={onClose} image="fox.png" />);
     const first = screen.getByRole('dialog');
@@ -98,7 +98,5 @@ describe('ImageDialog', () => {
     rerender(<ImageDialog visible onClose={onClose} image="fox.png" />);
     // A fresh element: its grow animation starts again.
     expect(screen.getByRole('dialog')).not.toBe(first);
-    fireEvent.keyDown(window, { key: 'Escape' });
-    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
