@@ -9,29 +9,36 @@ import { loadBannerAd, useBannerAd } from './useBannerAd';
 
 /** An advertising service whose banners end their load when the test says so. */
 function fakeAds(size: BannerSize | null) {
-  const banners: { ad: BannerAd; listener: BannerListener; dispose: ReturnType<typeof vi.fn> }[] = [];
+  const banners: {
+    ad: BannerAd;
+    listener: BannerListener;
+    load: ReturnType<typeof vi.fn>;
+    dispose: ReturnType<typeof vi.fn>;
+  }[] = [];
+  const sizeQuery = vi.fn((width: number) =>
+    Promise.resolve(size === null ? null : { width, height: size.height }),
+  );
   const ads: AdsService = {
     initialize: () => Promise.resolve(),
-    getAnchoredAdaptiveBannerSize: vi.fn((width: number) =>
-      Promise.resolve(size === null ? null : { width, height: size.height }),
-    ),
+    getAnchoredAdaptiveBannerSize: sizeQuery,
     createBanner: (adUnitId, bannerSize, listener) => {
       const dispose = vi.fn();
+      const load = vi.fn();
       const ad: BannerAd = {
         adUnitId,
         size: bannerSize,
         responseInfo: 'info',
         label: 'Test banner',
-        load: vi.fn(),
+        load,
         dispose,
         toString: () => `Banner(${adUnitId})`,
       };
-      banners.push({ ad, listener, dispose });
+      banners.push({ ad, listener, load, dispose });
       return ad;
     },
     loadRewarded: () => undefined,
   };
-  return { ads, banners };
+  return { ads, banners, sizeQuery };
 }
 
 describe('loadBannerAd', () => {
@@ -42,12 +49,12 @@ describe('loadBannerAd', () => {
   });
 
   it('asks for the size at the truncated width and loads a banner of that size', async () => {
-    const { ads, banners } = fakeAds({ width: 0, height: 50 });
+    const { ads, banners, sizeQuery } = fakeAds({ width: 0, height: 50 });
     const onLoaded = vi.fn();
     const banner = await loadBannerAd(ads, 'unit', 411.4, onLoaded);
-    expect(ads.getAnchoredAdaptiveBannerSize).toHaveBeenCalledWith(411);
+    expect(sizeQuery).toHaveBeenCalledWith(411);
     expect(banner?.size).toEqual({ width: 411, height: 50 });
-    expect(banner?.load).toHaveBeenCalledTimes(1);
+    expect(banners[0]!.load).toHaveBeenCalledTimes(1);
     banners[0]!.listener.onAdLoaded(banners[0]!.ad);
     expect(onLoaded).toHaveBeenCalledWith(banners[0]!.ad);
     expect(lines).toEqual(['Banner(unit) loaded: info']);
@@ -89,7 +96,7 @@ describe('useBannerAd', () => {
         <Screen />
       </ServicesProvider>,
     );
-    await act(async () => undefined);
+    await act(() => Promise.resolve());
     expect(screen.queryByRole('complementary')).toBeNull();
     act(() => {
       banners[0]!.listener.onAdLoaded(banners[0]!.ad);
