@@ -15,7 +15,6 @@ import {
   categoryTile,
   keyboard,
   openPuzzle,
-  puzzleButton,
   shownPuzzleNumber,
   startButton,
 } from './lib/flows.mjs';
@@ -302,6 +301,23 @@ async function scrollGridToEnd(page) {
   });
 }
 
+// The same scroll on a plain grid of buttons: what the browser itself drops at this throttle.
+async function scrollFloor() {
+  const trials = [];
+  for (let i = 0; i < LOADS; i++) {
+    const context = await browser.newContext({ viewport: VIEWPORT, baseURL: BASE });
+    try {
+      const { page } = await openPage(context);
+      await page.goto('/bench/scroll.html');
+      await page.waitForTimeout(300);
+      trials.push(await scrollGridToEnd(page));
+    } finally {
+      await context.close();
+    }
+  }
+  return trials;
+}
+
 async function loads(content, largest) {
   const cfg = { armStart: true, categories: content.map((c) => c.name), gridCategory: largest.name };
   const result = {
@@ -535,6 +551,7 @@ async function main() {
     });
     const raw = {};
     raw.floor = await attempt('Floor: blank page', blankFloor);
+    raw.scrollFloor = await attempt('Scroll floor: plain grid', scrollFloor);
     raw.loads = await attempt('Loads: cold start, first content, level grid', () => loads(content, largest));
     raw.tapFloor = await attempt('Tap floor: sixteen buttons', tapFloor);
     raw.gameTaps = await attempt('Tap work: game screen', () => gameTaps(content));
@@ -555,8 +572,9 @@ async function main() {
       ...evaluateGoals(raw, summarize),
     };
     printTable(results, log);
-    writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify({ ...results, raw }, null, 2)}\n`);
-    log('Wrote bench/results.json');
+    const out = process.env.BENCH_RESULTS ?? join(root, 'bench/results.json');
+    writeFileSync(out, `${JSON.stringify({ ...results, raw }, null, 2)}\n`);
+    log(`Wrote ${out}`);
   } finally {
     await browser?.close();
     await server.stop();

@@ -21,6 +21,7 @@ export default defineConfig({
       input: {
         blank: `${pages}blank.html`,
         taps: `${pages}taps.html`,
+        scroll: `${pages}scroll.html`,
         refresh: `${pages}refresh.html`,
       },
     },

@@ -2,7 +2,8 @@
 const KB = 1000;
 
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(v < 10 ? 1 : 0)} ms` : 'n/a');
-const kb = (v) => (Number.isFinite(v) ? `${(v / KB).toFixed(1)} KB` : 'n/a');
+const kb = (v) =>
+  !Number.isFinite(v) ? 'n/a' : v >= 1e6 ? `${(v / 1e6).toFixed(2)} MB` : `${(v / KB).toFixed(1)} KB`;
 const verdict = (met) => (met === null ? 'n/a' : met ? 'met' : 'NOT met');
 
 /** Rows of figures (median, p95, n, ratio to the floor, goal, met) from the raw trials. */
@@ -37,6 +38,13 @@ export function evaluateGoals(raw, summarize) {
   loadRow('First content, warm', loads.warm?.firstContent, '≤ 250 ms', 250);
   loadRow(`Level grid: tap to grid painted`, loads.grid);
   const scroll = loads.scroll ?? [];
+  if (Array.isArray(raw.scrollFloor) && raw.scrollFloor.length > 0) {
+    add({
+      figure: 'Scroll floor: plain grid, dropped frames',
+      unit: 'frames',
+      ...summarize(raw.scrollFloor.map((s) => s.dropped)),
+    });
+  }
   if (scroll.length > 0) {
     const dropped = summarize(scroll.map((s) => s.dropped));
     add({
@@ -138,7 +146,11 @@ export function evaluateGoals(raw, summarize) {
 export function printTable(results, log) {
   const cells = results.figures.map((r) => {
     const fmt =
-      r.unit === 'bytes' ? kb : r.unit === 'frames' ? (v) => (Number.isFinite(v) ? String(v) : 'n/a') : ms;
+      r.unit === 'bytes'
+        ? kb
+        : r.unit === 'frames'
+          ? (v) => (Number.isFinite(v) ? String(Math.round(v * 10) / 10) : 'n/a')
+          : ms;
     return [
       r.figure,
       r.unit === 'flag' ? (r.met ? 'yes' : 'no') : fmt(r.median),
