@@ -139,11 +139,21 @@ test.describe('rate prompt', () => {
 test.describe('leaderboard @device', () => {
   test('"Leaderboard" appears in its kept place after a successful sign-in @device', async ({ page }) => {
     await page.goto('/');
-    const share = page.getByRole('button', { name: 'Share' });
-    const before = await share.boundingBox();
+    // The banner may arrive in between and move the whole menu: compare the buttons' places
+    // with each other, read in one go.
+    const places = () =>
+      page.evaluate(() =>
+        ['Start', 'Share', 'Leaderboard'].map((name) => {
+          const button = [...document.querySelectorAll('button')].find((b) => b.textContent === name);
+          return Math.round(button!.getBoundingClientRect().y);
+        }),
+      );
+    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    const [start, share, hidden] = await places();
     const leaderboard = page.getByRole('button', { name: 'Leaderboard' });
     await expect(leaderboard).toBeVisible();
-    expect(await share.boundingBox()).toEqual(before);
+    const [startAfter, shareAfter, shown] = await places();
+    expect([shareAfter! - startAfter!, shown! - startAfter!]).toEqual([share! - start!, hidden! - start!]);
     await leaderboard.click();
     await expect(page.getByRole('dialog', { name: 'Test leaderboard' })).toBeVisible();
   });

@@ -33,6 +33,8 @@ describe('Navigator', () => {
     expect(covered).toHaveAttribute('aria-hidden', 'true');
     expect(covered).toHaveAttribute('inert');
     expect(screen.getByRole('button', { name: 'second 0' })).toBeVisible();
+    // Focus left the covered screen for the new one.
+    expect(document.activeElement).toContainElement(screen.getByRole('button', { name: 'second 0' }));
 
     act(() => {
       view.navigator().pop();

@@ -1,7 +1,7 @@
 // The navigation view: draws every screen of the stack, the top one visible and the ones below
 // kept alive (state, timers, streams) but hidden and inert. Dialogs draw into a layer above all
 // screens, so a covered screen can still open one over whatever is on top.
-import { createContext, use, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, use, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { bindBrowserBack, NavigatorController, type RouteEntry, type RouteTable } from './navigator';
 import styles from './navigation.module.css';
 
@@ -84,7 +84,12 @@ export function Navigator({ routes, initialRoute, onController }: NavigatorProps
     <NavigationContext value={controller}>
       <DialogLayerContext value={layer}>
         {entries.map((entry, index) => (
-          <RouteView key={entry.key} entry={entry} isTop={index === entries.length - 1} />
+          <RouteView
+            key={entry.key}
+            entry={entry}
+            isTop={index === entries.length - 1}
+            isFirst={index === 0}
+          />
         ))}
         <div ref={setLayer} className={styles.dialogLayer} />
       </DialogLayerContext>
@@ -92,9 +97,33 @@ export function Navigator({ routes, initialRoute, onController }: NavigatorProps
   );
 }
 
-function RouteView({ entry, isTop }: { entry: RouteEntry; isTop: boolean }): ReactNode {
+function RouteView({
+  entry,
+  isTop,
+  isFirst,
+}: {
+  entry: RouteEntry;
+  isTop: boolean;
+  isFirst: boolean;
+}): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  // Whether this screen has been shown since it was last covered; the first one starts shown.
+  const shown = useRef(isFirst);
+  useEffect(() => {
+    if (!isTop) {
+      shown.current = false;
+      return;
+    }
+    if (shown.current) return;
+    shown.current = true;
+    // Focus follows the screen that comes on top, unless the screen placed it itself.
+    const element = ref.current;
+    if (element !== null && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+  }, [isTop]);
   return (
     <div
+      ref={ref}
+      tabIndex={-1}
       className={isTop ? styles.route : `${styles.route} ${styles.covered}`}
       data-route={entry.name}
       inert={!isTop}
