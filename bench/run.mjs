@@ -362,13 +362,18 @@ async function loads(content, largest) {
   return result;
 }
 
+// Taps land by mouse at the centres of the targets, found before the taps: the harness then does
+// the same little work per tap on the game as on the floor page, whatever the size of the page.
 async function tapRun(page, total, nextTarget) {
   await page.evaluate(() => window.__bench.startTaps());
   for (let done = 0; done < total;) {
     const targets = await nextTarget(total - done);
     if (targets.length === 0) throw new Error('nothing left to tap');
-    for (const target of targets) {
-      await target.click({ timeout: STEP_TIMEOUT });
+    const boxes = [];
+    for (const target of targets) boxes.push(await target.boundingBox({ timeout: STEP_TIMEOUT }));
+    for (const box of boxes) {
+      if (box === null) throw new Error('a control to tap is not on screen');
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       done++;
       await page.evaluate((count) => window.__bench.waitTaps(count), done);
       await page.waitForTimeout(TAP_GAP_MS);
@@ -389,6 +394,13 @@ function eventTiming(events, taps) {
     max: reported.length ? Math.max(...reported) : 0,
     over16: reported.filter((v) => v > 16).length,
     values: reported,
+    // Which of the tap's events takes the time: median processing by event type.
+    byType: Object.fromEntries(
+      [...new Set(events.map((e) => e.name))].map((name) => [
+        name,
+        summarize(events.filter((e) => e.name === name).map((e) => e.processing)).median,
+      ]),
+    ),
   };
 }
 

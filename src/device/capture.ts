@@ -1,10 +1,12 @@
 // Pictures of an on-screen view as PNG bytes. A screen binds the element to capture (with a
 // ref callback) and the share button asks for a picture of it.
-import { domToPng } from 'modern-screenshot';
-
 export const kCaptureDelayMs = 20;
 
 type Render = (element: HTMLElement, options: { scale: number }) => Promise<string>;
+
+// The capture library loads on the first capture: starting the game does not need it.
+const renderPng: Render = async (element, options) =>
+  (await import('modern-screenshot')).domToPng(element, options);
 
 /** The bytes of a "data:…;base64," URL. */
 export function dataUrlToBytes(dataUrl: string): Uint8Array {
@@ -27,7 +29,7 @@ function isOnScreen(element: HTMLElement): boolean {
 export class CaptureController {
   private _element: HTMLElement | null = null;
 
-  constructor(private readonly _render: Render = (element, options) => domToPng(element, options)) {}
+  constructor(private readonly _render: Render = renderPng) {}
 
   /** Binds the view to capture; a ref callback hands in null when the view goes away. */
   bind(element: HTMLElement | null): void {
