@@ -160,6 +160,22 @@ describe('DatabaseHelper reads', () => {
     await db.run('ALTER TABLE Items ADD COLUMN Extra BLOB');
     expect(await helper.getListLevel()).toHaveLength(5);
   });
+
+  it('reads a column that may be NULL as NULL when the table lacks it; a required one still fails', async () => {
+    const { helper } = setUp();
+    const db = await helper.database;
+    for (const sql of [
+      'ALTER TABLE Items DROP COLUMN Status',
+      'ALTER TABLE Items DROP COLUMN Desc',
+      'ALTER TABLE Category DROP COLUMN Image',
+      'ALTER TABLE Category DROP COLUMN Desc',
+    ])
+      await db.run(sql);
+    expect((await helper.getListLevel()).map((l) => l.status)).toEqual([0, 0, 0, 0, 0]);
+    expect((await helper.getListGameState()).map((s) => s.image)).toEqual([null, null]);
+    await db.run('ALTER TABLE Items DROP COLUMN Priority');
+    await expect(helper.getListLevel()).rejects.toThrow('Items row Id 1: column Priority is missing');
+  });
 });
 
 describe('DatabaseHelper.updateItemStatus', () => {

@@ -57,8 +57,9 @@ class RowReader {
     return this._fail(column, 'an integer');
   }
 
+  // A column the table may hold NULL in reads as NULL when the table lacks it altogether.
   optionalInteger(column: string): number | null {
-    return this._row[column] === null ? null : this.integer(column);
+    return this._row[column] == null ? null : this.integer(column);
   }
 
   text(column: string): string {
@@ -68,7 +69,7 @@ class RowReader {
 
   optionalText(column: string): string | null {
     const value = this._row[column];
-    if (value === null) return null;
+    if (value == null) return null;
     return typeof value === 'string' ? value : this._fail(column, 'text or NULL');
   }
 }
