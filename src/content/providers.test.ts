@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { onRecord, type LogRecord } from '../app/logging';
+import { recordLogs } from '../test/logs';
 import { DatabaseHelper } from './database';
 import { buildContentDb, category, item, type ContentFixture } from './fixtures/contentDb';
 import { sqliteEngine } from './fixtures/engine';
@@ -136,15 +136,14 @@ describe('LevelProvider', () => {
   it('reports a failed refresh to onError, keeps going, and delivers once the content reads again', async () => {
     const helper = helperOver({ categories: [category(1)], items: [item(1, 1), item(2, 1, { Name: null })] });
     const provider = new LevelProvider(helper);
-    const records: LogRecord[] = [];
-    const stopRecording = onRecord((record) => records.push(record));
+    const logs = recordLogs();
     const { lists, errors } = listen(provider.onNotes(1));
     await settle();
     expect(lists).toHaveLength(0);
     expect(errors).toHaveLength(1);
     expect(String(errors[0])).toContain('Items row Id 2: column Name is NULL');
-    expect(records.some((r) => r.loggerName === 'LevelProvider' && r.level.name === 'SEVERE')).toBe(true);
-    stopRecording();
+    logs.stop();
+    expect(logs.lines()).toContainEqual(expect.stringMatching(/^SEVERE LevelProvider: A refresh failed: /));
     await (await helper.database).run('UPDATE Items SET Name = ? WHERE Id = ?', ['Fixed', 2]);
     await provider.finishLevel(new Level(2, 1, 'Fixed', 'item_2.png', 2, 0));
     await settle();

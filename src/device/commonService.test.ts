@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Level, setRootLevel } from '../app/logging';
+import { describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../test/logs';
 import { CaptureController } from './capture';
 import {
   CommonService,
@@ -11,7 +11,7 @@ import {
   type CommonServiceDeps,
 } from './commonService';
 import type { PlatformName, ShareFile, ShareService, UrlLauncher } from './services';
-import { MapPreferences, recordLogs } from './testing';
+import { MapPreferences } from './testing';
 
 const config = { playStoreHost: 'play.google.com', appStoreHost: 'apps.apple.com', appStoreId: '123456' };
 
@@ -171,15 +171,7 @@ describe('store and link share', () => {
 });
 
 describe('picture share', () => {
-  let logs: ReturnType<typeof recordLogs>;
-  beforeEach(() => {
-    setRootLevel(Level.WARNING);
-    logs = recordLogs();
-  });
-  afterEach(() => {
-    logs.stop();
-    setRootLevel(Level.INFO);
-  });
+  const logs = captureLogs();
 
   it('shares the captured bytes as guess_this.png with "Guess this"', async () => {
     const { common, share } = service();

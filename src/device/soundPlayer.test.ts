@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Level, setRootLevel } from '../app/logging';
+import { describe, expect, it } from 'vitest';
+import { deferred } from '../test/deferred';
+import { captureLogs } from '../test/logs';
 import type { AudioService } from './services';
 import { kClickSound, kCorrectSound, kSoundSettingKey, kWrongSound, SoundPlayer } from './soundPlayer';
-import { deferred, MapPreferences, recordLogs } from './testing';
+import { MapPreferences } from './testing';
 
 class FakeAudio implements AudioService {
   readonly preloads: string[] = [];
@@ -28,15 +29,7 @@ async function playAll(player: SoundPlayer): Promise<void> {
 }
 
 describe('SoundPlayer', () => {
-  let logs: ReturnType<typeof recordLogs>;
-  beforeEach(() => {
-    setRootLevel(Level.WARNING);
-    logs = recordLogs();
-  });
-  afterEach(() => {
-    logs.stop();
-    setRootLevel(Level.INFO);
-  });
+  const logs = captureLogs();
 
   it.each([
     ['absent (fresh install)', {}, [kClickSound, kCorrectSound, kWrongSound]],

@@ -1,5 +1,4 @@
 // Small fakes for the device services' own tests.
-import { onRecord, type LogRecord } from '../app/logging';
 import type { Preferences } from './services';
 
 /** Preferences in a Map; `writes` lists every write in order. */
@@ -40,30 +39,4 @@ export class MapPreferences implements Preferences {
   setString(key: string, value: string) {
     return this._set(key, value);
   }
-}
-
-/** Collects the log records that pass the root level until `stop`. */
-export function recordLogs(): { records: LogRecord[]; lines: () => string[]; stop: () => void } {
-  const records: LogRecord[] = [];
-  const stop = onRecord((record) => records.push(record));
-  return {
-    records,
-    lines: () => records.map((r) => `${r.level.name} ${r.loggerName}: ${r.message}`),
-    stop,
-  };
-}
-
-/** A promise with its resolve and reject at hand. */
-export function deferred<T>(): {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-} {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }

@@ -16,21 +16,7 @@ export function level(id: number, name: string, status = 0): Level {
   return new Level(id, 3, name, `picture${id}.png`, id, status);
 }
 
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T = void>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from '../test/deferred';
 
 /** Lets every pending promise callback run. */
 export function settle(): Promise<void> {

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Level, setRootLevel } from '../../app/logging';
-import { recordLogs } from '../testing';
+import { describe, expect, it, vi } from 'vitest';
+import { captureLogs, recordLogs } from '../../test/logs';
 import { createNativeGamesService, GameConnectGamesService, type GameConnectPlugin } from './gameConnect';
 import { GooglePlayServicesController } from './googlePlayServicesController';
 import { NativeGamesServiceStub } from './nativeGames';
@@ -22,15 +21,7 @@ function fakePlugin(signIn: () => Promise<{ player_id?: string | null }>) {
 }
 
 describe('GameConnectGamesService under the controller', () => {
-  let logs: ReturnType<typeof recordLogs>;
-  beforeEach(() => {
-    setRootLevel(Level.WARNING);
-    logs = recordLogs();
-  });
-  afterEach(() => {
-    logs.stop();
-    setRootLevel(Level.INFO);
-  });
+  const logs = captureLogs();
 
   it('signs in, submits the score and shows the leaderboard with the plugin option names', async () => {
     const { plugin, calls } = fakePlugin(() => Promise.resolve({ player_id: 'p1', player_name: 'Ann' }));

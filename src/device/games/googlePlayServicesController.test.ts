@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Level, setRootLevel } from '../../app/logging';
 import type { GamesService } from '../services';
-import { deferred, recordLogs } from '../testing';
+import { deferred } from '../../test/deferred';
+import { captureLogs } from '../../test/logs';
 import { GooglePlayServicesController } from './googlePlayServicesController';
 
 class FakeGames implements GamesService {
@@ -27,15 +28,7 @@ class FakeGames implements GamesService {
 }
 
 describe('GooglePlayServicesController', () => {
-  let logs: ReturnType<typeof recordLogs>;
-  beforeEach(() => {
-    setRootLevel(Level.WARNING);
-    logs = recordLogs();
-  });
-  afterEach(() => {
-    logs.stop();
-    setRootLevel(Level.INFO);
-  });
+  const logs = captureLogs();
 
   it('delivers calls made during sign-in after it succeeds, in call order, printing nothing', async () => {
     const games = new FakeGames();
