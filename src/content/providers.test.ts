@@ -82,6 +82,17 @@ describe('GameStateProvider', () => {
     expect([last.get(0).solvedCount, last.get(1).locked, last.get(2).locked]).toEqual([1, false, true]);
   });
 
+  it('a trigger reaches only the streams listened to when it was added', async () => {
+    const helper = helperOver(content);
+    const reads = vi.spyOn(helper, 'getListGameState');
+    const provider = new GameStateProvider(helper);
+    provider.triggerUpdate();
+    const late = listen(provider.onNotes());
+    await settle();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(late.lists).toHaveLength(1);
+  });
+
   it('gives independent streams: each listened stream reads and refreshes on its own', async () => {
     const helper = helperOver(content);
     const reads = vi.spyOn(helper, 'getListLevel');

@@ -73,13 +73,15 @@ function checkIndex(i: number, length: number): number {
   return i;
 }
 
-// A broadcast of "the content may have changed", delivered after the code that added it returns.
+// A broadcast of "the content may have changed", delivered after the code that added it returns,
+// to the listeners there were when it was added and are still there.
 class Trigger {
   private readonly _listeners = new Set<() => void>();
 
   add(): void {
+    const targets = [...this._listeners];
     queueMicrotask(() => {
-      for (const listener of [...this._listeners]) listener();
+      for (const listener of targets) if (this._listeners.has(listener)) listener();
     });
   }
 
