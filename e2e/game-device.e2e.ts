@@ -47,6 +47,29 @@ test.describe('game screen on the test device @device', () => {
     expect(shares[2]! / unit).toBeCloseTo(4, 1);
   });
 
+  test('with the banner in place the solved badge sits wholly on the visible picture @device', async ({
+    page,
+  }) => {
+    await openPuzzle(page, 1, 1);
+    await dialog(page, await solveByKeys(page))
+      .getByRole('button', { name: 'Next', exact: true })
+      .click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Puzzle 1, solved' }).click();
+    await expect(page.getByRole('complementary', { name: 'Advertisement' })).toBeVisible();
+    // The banner leaves the panel lower than the square picture is wide, so the picture is cropped.
+    const picture = page.getByRole('button', { name: 'Enlarge picture' });
+    const badge = picture.locator('img[src$="movie_finish.png"]');
+    await expect(async () => {
+      const box = (await picture.boundingBox())!;
+      const mark = (await badge.boundingBox())!;
+      expect(mark.height).toBeCloseTo(35, 0);
+      expect(mark.y + mark.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
+      expect(mark.x + mark.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+      expect(box.y + box.height - (mark.y + mark.height)).toBeLessThan(12);
+    }).toPass({ timeout: 5000 });
+  });
+
   test('the leaderboard opens over the success dialog, which stays @device', async ({ page }) => {
     await openPuzzle(page, 1, 1);
     const answer = await solveByKeys(page);
