@@ -20,28 +20,37 @@ test.describe('competitions screen', () => {
     await openCompetitions(page);
     const locked = page.getByRole('button', { name: /, locked$/ }).first();
     const name = (await locked.getAttribute('aria-label'))!.split(',')[0]!;
-    // The tile's screen is covered once the grid opens: hold on to the element itself.
+    // The tile's screen is covered once the grid has come in: hold on to the element itself.
     const wrapper = await locked.locator('..').elementHandle();
     const start = await wrapper.boundingBox();
-    // Every offset the tile takes, recorded in the page.
+    // Every offset the tile takes, recorded in the page, with whether the player could see it:
+    // the tile's screen still in sight and the grid coming in over it not yet opaque.
     await wrapper.evaluate((element) => {
-      const seen: string[] = [];
-      (window as unknown as { shakes: string[] }).shakes = seen;
-      new MutationObserver(() => seen.push(element.style.transform)).observe(element, {
-        attributes: true,
-        attributeFilter: ['style'],
-      });
+      const seen: { transform: string; inSight: boolean }[] = [];
+      (window as unknown as { shakes: typeof seen }).shakes = seen;
+      const own = element.closest('[data-route]')!;
+      new MutationObserver(() => {
+        const top = [...document.querySelectorAll('[data-route]')].at(-1)!;
+        const inSight =
+          getComputedStyle(own).visibility === 'visible' && Number(getComputedStyle(top).opacity) < 1;
+        seen.push({ transform: element.style.transform, inSight });
+      }).observe(element, { attributes: true, attributeFilter: ['style'] });
     });
     await locked.click();
     await page.waitForTimeout(600);
-    const offsets = await page.evaluate(() => (window as unknown as { shakes: string[] }).shakes);
-    const amounts = offsets.map((transform) =>
-      Number(/translateX\((-?[\d.]+)px\)/.exec(transform)?.[1] ?? 0),
+    const shakes = await page.evaluate(
+      () => (window as unknown as { shakes: { transform: string; inSight: boolean }[] }).shakes,
     );
+    const offsets = shakes.map((shake) => shake.transform);
+    const amount = (transform: string) =>
+      Math.abs(Number(/translateX\((-?[\d.]+)px\)/.exec(transform)?.[1] ?? 0));
+    const amounts = offsets.map(amount);
     // However few frames a busy machine draws: it moved sideways, never more than 5, and came to rest.
-    expect(Math.max(...amounts.map(Math.abs))).toBeGreaterThanOrEqual(1);
-    expect(Math.max(...amounts.map(Math.abs))).toBeLessThanOrEqual(5);
+    expect(Math.max(...amounts)).toBeGreaterThanOrEqual(1);
+    expect(Math.max(...amounts)).toBeLessThanOrEqual(5);
     expect(offsets.at(-1)).toBe('');
+    // The grid comes in over the tile, so the shake is seen.
+    expect(shakes.some((shake) => shake.inSight && amount(shake.transform) >= 1)).toBe(true);
     await expect(page.getByRole('heading', { name })).toBeVisible();
     await expect(page.getByText(/^0\/\d+$/).filter({ visible: true })).toBeVisible();
     // At rest again.

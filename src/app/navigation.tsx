@@ -109,6 +109,8 @@ function RouteView({
   const ref = useRef<HTMLDivElement>(null);
   // Whether this screen has been shown since it was last covered; the first one starts shown.
   const shown = useRef(isFirst);
+  // Every screen but the first comes in over the one below, which stays in sight meanwhile.
+  const [comesIn] = useState(!isFirst);
   useEffect(() => {
     if (!isTop) {
       shown.current = false;
@@ -124,7 +126,9 @@ function RouteView({
     <div
       ref={ref}
       tabIndex={-1}
-      className={isTop ? styles.route : `${styles.route} ${styles.covered}`}
+      className={[styles.route, comesIn && styles.comesIn, !isTop && styles.covered]
+        .filter(Boolean)
+        .join(' ')}
       data-route={entry.name}
       inert={!isTop}
       aria-hidden={isTop ? undefined : true}
