@@ -111,6 +111,32 @@ describe('NativeAdsService rewarded ads', () => {
     expect(mocks.showRewardVideoAd).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['rejects', false],
+    ['rejects and reports FailedToShow', true],
+  ])('ends the show once when the plugin %s, so the next ad can be requested', async (_, event) => {
+    const { plugin, mocks, emit } = fakePlugin();
+    mocks.showRewardVideoAd.mockImplementation(() => {
+      if (event) emit('onRewardedVideoAdFailedToShow', { code: 0, message: 'not ready' });
+      return Promise.reject(new Error('not ready'));
+    });
+    const print = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const heard: string[] = [];
+    new NativeAdsService(true, plugin).loadRewarded('u', {
+      onAdLoaded: (ad) =>
+        ad.show(
+          () => heard.push('reward'),
+          () => heard.push('dismissed'),
+        ),
+      onAdFailedToLoad: () => {},
+    });
+    await settle();
+    expect(heard).toEqual(['dismissed']);
+    emit('onRewardedVideoAdDismissed'); // its listeners are gone
+    print.mockRestore();
+    expect(heard).toEqual(['dismissed']);
+  });
+
   it('passes a failed load to the callbacks', async () => {
     const { plugin, mocks } = fakePlugin();
     mocks.prepareRewardVideoAd.mockRejectedValue(new Error('No fill'));

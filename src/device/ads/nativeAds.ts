@@ -94,23 +94,32 @@ class NativeRewardedAd implements RewardedAd {
     });
   }
 
+  // A show that fails ends like a dismissal, once, so that the screen requests the next ad.
   private async _show(onUserEarnedReward: (amount: number) => void, onDismissed?: () => void): Promise<void> {
     const handles: PluginListenerHandle[] = [];
+    let finished = false;
     const finish = () => {
+      if (finished) return;
+      finished = true;
       for (const handle of handles.splice(0)) void handle.remove();
       onDismissed?.();
     };
-    handles.push(
-      await this._plugin.addListener(RewardAdPluginEvents.Rewarded, (reward) =>
-        onUserEarnedReward(reward.amount),
-      ),
-      await this._plugin.addListener(RewardAdPluginEvents.Dismissed, finish),
-      await this._plugin.addListener(RewardAdPluginEvents.FailedToShow, (error) => {
-        console.log(`${this.toString()} failed to show: ${error.message}`);
-        finish();
-      }),
-    );
-    await this._plugin.showRewardVideoAd();
+    try {
+      handles.push(
+        await this._plugin.addListener(RewardAdPluginEvents.Rewarded, (reward) =>
+          onUserEarnedReward(reward.amount),
+        ),
+        await this._plugin.addListener(RewardAdPluginEvents.Dismissed, finish),
+        await this._plugin.addListener(RewardAdPluginEvents.FailedToShow, (error) => {
+          console.log(`${this.toString()} failed to show: ${error.message}`);
+          finish();
+        }),
+      );
+      await this._plugin.showRewardVideoAd();
+    } catch (error) {
+      if (!finished) console.log(`${this.toString()} failed to show: ${String(error)}`);
+      finish();
+    }
   }
 
   toString(): string {
