@@ -69,6 +69,10 @@ describe('GameScreen', () => {
     { control: 'Continues on next row', played: [] },
     { control: 'Empty cell', played: [kClick] },
     { control: 'Skip', played: [kCorrect, kCorrect] },
+    { control: 'Hint', played: [kClick] },
+    { control: 'Boom', played: [kClick] },
+    { control: 'Share', played: [kClick] },
+    { control: 'Share on Facebook', played: [kClick] },
   ])('$control plays $played', async ({ control, played }) => {
     const { sounds, settle } = renderGame();
     await settle();
