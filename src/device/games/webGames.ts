@@ -2,11 +2,12 @@
 // logs, and the home screen keeps its "Leaderboard" button hidden.
 import type { GamesService } from '../services';
 
-const kNoGamesService = 'No games service is available in the browser.';
+/** A games service that is not there: every call fails with `reason`, and no one is signed in. */
+export class UnavailableGamesService implements GamesService {
+  constructor(private readonly _reason: string) {}
 
-export class WebGamesService implements GamesService {
   signIn(): Promise<void> {
-    return Promise.reject(new Error(kNoGamesService));
+    return Promise.reject(new Error(this._reason));
   }
 
   isSignedIn(): Promise<boolean> {
@@ -14,10 +15,16 @@ export class WebGamesService implements GamesService {
   }
 
   submitScore(): Promise<void> {
-    return Promise.reject(new Error(kNoGamesService));
+    return Promise.reject(new Error(this._reason));
   }
 
   showLeaderboard(): Promise<void> {
-    return Promise.reject(new Error(kNoGamesService));
+    return Promise.reject(new Error(this._reason));
+  }
+}
+
+export class WebGamesService extends UnavailableGamesService {
+  constructor() {
+    super('No games service is available in the browser.');
   }
 }
