@@ -115,6 +115,32 @@ test.describe('rate prompt', () => {
     await page.goto('/');
     const dialog = page.getByRole('dialog', { name: 'Rate Our Game!' });
     await expect(dialog).toBeVisible();
+    // It grew from nothing to full size about its centre in the first half of its 500 ms.
+    const growth = await dialog.evaluate((element) => {
+      const [grow] = element.getAnimations();
+      if (grow === undefined) return null;
+      const scaleAt = (ms: number) => {
+        grow.currentTime = ms;
+        return new DOMMatrix(getComputedStyle(element).transform).a;
+      };
+      return {
+        duration: grow.effect?.getComputedTiming().duration,
+        // The origin's distance from the centre, in pixels.
+        offCentre: (() => {
+          const style = getComputedStyle(element);
+          const [x = NaN, y = NaN] = style.transformOrigin.split(' ').map(parseFloat);
+          return Math.hypot(x - parseFloat(style.width) / 2, y - parseFloat(style.height) / 2);
+        })(),
+        scales: [0, 125, 250, 499].map(scaleAt),
+      };
+    });
+    expect(growth).not.toBeNull();
+    expect(growth!.duration).toBe(500);
+    expect(growth!.offCentre).toBeLessThan(0.5);
+    expect(growth!.scales[0]).toBe(0);
+    expect(growth!.scales[1]).toBeGreaterThan(0);
+    expect(growth!.scales[1]).toBeLessThan(1);
+    expect(growth!.scales.slice(2)).toEqual([1, 1]);
     // A tap on the dimmed area outside does nothing.
     await page.mouse.click(5, 5);
     await expect(dialog).toBeVisible();
