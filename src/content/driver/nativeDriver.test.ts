@@ -120,4 +120,24 @@ describe('NativeSqlDriver', () => {
       'copyFromAssets overwrite=false',
     ]);
   });
+
+  it('keeps the copy when the integrity check fails for another reason than a damaged file', async () => {
+    const bytes = asset();
+    const { plugin, disk, calls } = fakePlugin(bytes);
+    disk.set('dbSQLite.db', bytes.slice());
+    const query = plugin.query.bind(plugin);
+    let busy = true;
+    plugin.query = (options) => {
+      if (busy && options.statement === 'PRAGMA quick_check') {
+        busy = false;
+        return Promise.reject(new Error('database is locked'));
+      }
+      return query(options);
+    };
+    const driver = new NativeSqlDriver(plugin);
+    await expect(driver.exists('db.db')).rejects.toThrow('database is locked');
+    expect(calls).not.toContain('deleteDatabase db');
+    expect(disk.has('dbSQLite.db')).toBe(true);
+    expect(await driver.exists('db.db')).toBe(true);
+  });
 });

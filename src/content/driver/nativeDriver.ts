@@ -29,6 +29,12 @@ function pluginName(name: string): string {
   return name.endsWith('.db') ? name.slice(0, -3) : name;
 }
 
+const kDamagedFile = /malformed|not a database|corrupt|SQLITE_NOTADB/i;
+
+function isDamagedFileError(error: unknown): boolean {
+  return kDamagedFile.test(error instanceof Error ? error.message : String(error));
+}
+
 export class NativeSqlDriver implements SqlDriver {
   private readonly _open = new Map<string, Promise<SqlDatabase>>();
 
@@ -43,7 +49,15 @@ export class NativeSqlDriver implements SqlDriver {
     const { result } = await this._plugin.isDatabase({ database });
     if (result !== true) return false;
     const db = await this.open(name);
-    const rows = await db.query(kIntegrityCheck).catch(() => []);
+    let rows: readonly Record<string, unknown>[];
+    try {
+      rows = await db.query(kIntegrityCheck);
+    } catch (error) {
+      // Only a file SQLite itself calls damaged is replaced: any other failure (a busy or closing
+      // plugin) ends this start with its error and keeps the player's solved marks for the next.
+      if (!isDamagedFileError(error)) throw error;
+      rows = [];
+    }
     if (rows[0]?.['quick_check'] === 'ok') return true;
     this._open.delete(name);
     await this._plugin.deleteDatabase({ database });
