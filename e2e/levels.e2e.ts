@@ -67,7 +67,14 @@ test.describe('level grid with a solved mark @device', () => {
     await tile.click();
     await expect(page.getByRole('heading', { name: category })).toBeVisible();
     await expect(page.getByText(`1/${levels.length}`).filter({ visible: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: `Puzzle ${levels[0]!.number}, solved` })).toBeVisible();
+    const solved = page.getByRole('button', { name: `Puzzle ${levels[0]!.number}, solved` });
+    await expect(solved).toBeVisible();
+    // The check lies at the cell's bottom-right corner, a fifth of the cell wide.
+    const cell = (await solved.boundingBox())!;
+    const check = (await solved.locator('img[src$="check.png"]').boundingBox())!;
+    expect(check.width).toBeCloseTo(cell.width / 5, 0);
+    expect(check.x + check.width).toBeCloseTo(cell.x + cell.width, 0);
+    expect(check.y + check.height).toBeCloseTo(cell.y + cell.height, 0);
     await expect(page.getByRole('button', { name: /, solved$/ })).toHaveCount(1);
   });
 });
