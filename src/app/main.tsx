@@ -16,7 +16,7 @@ import { createConfiguration, leaderboardIdFor } from './configuration';
 import { detach, errorText } from './detach';
 import { configureLogging, getLogger } from './logging';
 import type { Services } from './services';
-import { acquireSingleTabLock, showOpenInAnotherTab } from './singleTab';
+import { acquireSingleTabLock, showOpenInAnotherTab, waitForSingleTabLock } from './singleTab';
 import './global.css';
 
 const log = getLogger('main');
@@ -30,7 +30,8 @@ async function main(root: HTMLElement): Promise<void> {
 
   if (!(await acquireSingleTabLock())) {
     showOpenInAnotherTab(root);
-    return;
+    await waitForSingleTabLock();
+    root.replaceChildren();
   }
 
   const device = await createDeviceServices();

@@ -1,6 +1,9 @@
 // One tab at a time: the game's storage can be held by one page only. The shell takes this lock
-// before it opens anything; a tab that cannot get it shows only the notice below.
+// before it opens anything; a tab that cannot get it shows only the notice below, and tries again
+// each time the player comes back to it.
+import { assets } from './theme';
 import { strings } from './strings';
+import styles from './singleTab.module.css';
 
 export const kSingleTabLock = 'com.quendix.velmora';
 
@@ -23,10 +26,63 @@ export function acquireSingleTabLock(
   });
 }
 
+/** What the wait needs of the window. */
+export type TabWindow = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
+  readonly document: Pick<Document, 'visibilityState'>;
+};
+
+/**
+ * Completes once this tab holds the lock. It asks again whenever the tab is shown or focused, so
+ * a player who closed the other tab and comes back here can play on without reloading. It never
+ * asks while the tab is hidden: a tab in the background must not take the game from the one the
+ * player is reloading.
+ */
+export function waitForSingleTabLock(
+  win: TabWindow = window,
+  locks: LockManager | undefined = globalThis.navigator?.locks,
+): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let asking = false;
+    const done = () => {
+      win.removeEventListener('focus', retry);
+      win.removeEventListener('visibilitychange', retry);
+    };
+    function retry() {
+      if (asking || win.document.visibilityState !== 'visible') return;
+      asking = true;
+      acquireSingleTabLock(locks).then(
+        (held) => {
+          asking = false;
+          if (!held) return;
+          done();
+          resolve();
+        },
+        (error: unknown) => {
+          done();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    }
+    win.addEventListener('focus', retry);
+    win.addEventListener('visibilitychange', retry);
+  });
+}
+
 /** Replaces the content of `root` with the other-tab notice. */
 export function showOpenInAnotherTab(root: HTMLElement): void {
+  const page = document.createElement('div');
+  page.className = styles.page ?? '';
+  page.style.backgroundImage = `url("${assets.background}")`;
+  const card = document.createElement('div');
+  card.className = styles.card ?? '';
   const notice = document.createElement('p');
   notice.setAttribute('role', 'alert');
+  notice.className = styles.notice ?? '';
   notice.textContent = strings.openInAnotherTab;
-  root.replaceChildren(notice);
+  const hint = document.createElement('p');
+  hint.className = styles.hint ?? '';
+  hint.textContent = strings.openInAnotherTabHint;
+  card.append(notice, hint);
+  page.append(card);
+  root.replaceChildren(page);
 }

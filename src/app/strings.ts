@@ -28,6 +28,7 @@ export const strings = {
   rateNow: 'Rate Now',
   guessThis: 'Guess this',
   openInAnotherTab: 'Velmora is open in another tab.',
+  openInAnotherTabHint: 'Close it, then come back here to play.',
   linkCopied: 'Link copied to the clipboard',
   pictureSaved: 'Picture saved as guess_this.png',
 } as const;
