@@ -111,8 +111,11 @@ describe('GameScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Enlarge picture' }));
     const picture = screen.getByRole('dialog', { name: 'Picture' });
     expect(picture.querySelector('img')).toHaveAttribute('src', 'assets/images/questions/kestrel.png');
+    // Nothing beneath the picture can be reached, not even with Tab.
+    expect(screen.getByRole('group', { name: 'Keyboard' }).closest('[inert]')).not.toBeNull();
     fireEvent.click(within(picture).getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog', { name: 'Picture' })).toBeNull();
+    expect(screen.getByRole('group', { name: 'Keyboard' }).closest('[inert]')).toBeNull();
     expect(clicks()).toBe(2);
   });
 

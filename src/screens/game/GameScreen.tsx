@@ -87,7 +87,8 @@ export function GameScreen(props: GameScreenProps) {
   const { level } = state;
   return (
     <ScreenFrame>
-      <div ref={bindCapture} className={css.content} {...swipe}>
+      {/* While the enlarged picture is up, nothing beneath it can be reached, by tap or by Tab. */}
+      <div ref={bindCapture} className={css.content} inert={state.isImageDialogVisible} {...swipe}>
         <div className={css.upper}>
           <GameTopBar
             title={strings.levelTitle(level.category, level.number)}
