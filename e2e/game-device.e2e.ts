@@ -82,4 +82,26 @@ test.describe('game screen on the test device @device', () => {
     await success.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(title(page)).toHaveText('Level 1 - 2');
   });
+
+  test('on a 320-wide phone the six panel buttons stay whole inside their columns @device', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openPuzzle(page, 1, 1);
+    await expect(page.getByRole('button', { name: 'Watch ad' })).toBeVisible();
+    const faces = await page.evaluate(() =>
+      ['Share', 'Share on Facebook', 'Watch ad', 'Skip', 'Hint', 'Boom'].map((name) => {
+        const button = document.querySelector(`[aria-label="${name}"]`)!;
+        const box = button.getBoundingClientRect();
+        // How far the button or anything on its face pokes out of the button or the screen.
+        let out = Math.max(0, -box.left, box.right - document.documentElement.clientWidth);
+        for (const part of button.querySelectorAll('*')) {
+          const r = part.getBoundingClientRect();
+          out = Math.max(out, box.left - r.left, r.right - box.right);
+        }
+        return { name, out: Math.round(out) };
+      }),
+    );
+    expect(faces.filter((face) => face.out > 0)).toEqual([]);
+  });
 });
