@@ -9,8 +9,13 @@ if (!executablePath) {
   );
 }
 
-const PROD_PORT = 4173;
-const DEVICE_PORT = 4174;
+// E2E_PORT_BASE moves both preview servers (base and base + 1), so two checkouts can run side by side.
+const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 4173);
+if (!Number.isInteger(PORT_BASE) || PORT_BASE < 1024 || PORT_BASE > 65534) {
+  throw new Error(`E2E_PORT_BASE must be a port number, got "${process.env.E2E_PORT_BASE ?? ''}"`);
+}
+const PROD_PORT = PORT_BASE;
+const DEVICE_PORT = PORT_BASE + 1;
 
 // Tests tagged @device need the test device build (test banner, rewarded ad, games service).
 export default defineConfig({
