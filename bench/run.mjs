@@ -318,8 +318,28 @@ async function scrollFloor() {
   return trials;
 }
 
+// What-if for the level grid (BENCH_PICTURES=png): the question pictures served as PNGs drawn
+// from the SVGs at 256 px, against BENCH_PICTURES=svg, the same route serving the SVGs as built.
+const pictureCache = new Map();
+async function routePictures(context, kind) {
+  const { default: sharp } = await import('sharp');
+  await context.route('**/assets/images/questions/*.svg', async (route) => {
+    const path = join(dist, decodeURIComponent(new URL(route.request().url()).pathname));
+    if (!existsSync(path)) return route.continue();
+    if (kind === 'svg') return route.fulfill({ body: readFileSync(path), contentType: 'image/svg+xml' });
+    if (!pictureCache.has(path)) {
+      pictureCache.set(
+        path,
+        await sharp(path, { density: 300 }).resize(256, 256, { fit: 'inside' }).png().toBuffer(),
+      );
+    }
+    return route.fulfill({ body: pictureCache.get(path), contentType: 'image/png' });
+  });
+}
+
 async function loads(content, largest) {
   const cfg = { armStart: true, categories: content.map((c) => c.name), gridCategory: largest.name };
+  const pictures = process.env.BENCH_PICTURES;
   const result = {
     firstRun: { coldStart: [], firstContent: [] },
     warm: { coldStart: [], firstContent: [] },
@@ -329,6 +349,7 @@ async function loads(content, largest) {
   };
   for (let i = 0; i < LOADS; i++) {
     const context = await newSession(cfg);
+    if (pictures === 'png' || pictures === 'svg') await routePictures(context, pictures);
     try {
       const first = await openPage(context);
       const downloads = watchDownloads(first.page);

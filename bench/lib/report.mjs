@@ -10,7 +10,7 @@ const verdict = (met) => (met === null ? 'n/a' : met ? 'met' : 'NOT met');
 export function evaluateGoals(raw, summarize) {
   const rows = [];
   const add = (row) => rows.push({ ratio: null, met: null, ...row, goal: row.goal ?? '' });
-  const floor = raw.floor?.error ? null : summarize(raw.floor);
+  const floor = Array.isArray(raw.floor) && raw.floor.length > 0 ? summarize(raw.floor) : null;
   const ratio = (s) => (floor && Number.isFinite(s.median) ? s.median / floor.median : null);
   const loadRow = (figure, values, goal, limit) => {
     const s = summarize(values ?? []);
@@ -109,6 +109,13 @@ export function evaluateGoals(raw, summarize) {
       unit: 'ms',
       ...summarize([raw.refresh.firstMs]),
     });
+    if (raw.refresh.countsMs) {
+      add({
+        figure: '  the same list counted by SQL (GROUP BY)',
+        unit: 'ms',
+        ...summarize(raw.refresh.countsMs),
+      });
+    }
   }
 
   const sizes = raw.sizes;

@@ -19,6 +19,8 @@ export interface RefreshRun {
   readonly refreshMs: number[];
   /** Of each later refresh, the time spent waiting for the worker's query answers. */
   readonly queryMs: number[];
+  /** The same list with the counts worked out by SQL: a measure of what that would save. */
+  readonly countsMs: number[];
   readonly categories: number;
   readonly puzzles: number;
 }
@@ -56,9 +58,28 @@ async function loadGenerated(): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
+const kSelectCategories = 'SELECT * FROM Category';
+const kCountPuzzles =
+  'SELECT Category, COUNT(*) AS Puzzles, SUM(Status = 1) AS Solved FROM Items GROUP BY Category';
+
+// Categories with their puzzle and solved counts and lock state, the counting done by SQL.
+async function countedList(db: SqlDatabase): Promise<number> {
+  const [categories, counts] = await Promise.all([db.query(kSelectCategories), db.query(kCountPuzzles)]);
+  const byCategory = new Map(counts.map((row) => [row['Category'], row]));
+  let solvedTotal = 0;
+  for (const row of counts) solvedTotal += Number(row['Solved'] ?? 0);
+  let locked = 0;
+  for (const category of categories) {
+    if (!byCategory.has(category['Id'] ?? null)) continue;
+    if (solvedTotal < Number(category['ItemsUnlock'])) locked++;
+  }
+  return locked;
+}
+
 async function refresh(times: number): Promise<RefreshRun> {
   const driver = new TimedDriver(new WebSqlDriver({ pool: kBenchPool }));
-  const provider = new GameStateProvider(new DatabaseHelper({ driver, loadAsset: loadGenerated }));
+  const helper = new DatabaseHelper({ driver, loadAsset: loadGenerated });
+  const provider = new GameStateProvider(helper);
   let deliver: ((list: GameStates) => void) | undefined;
   let fail: ((error: unknown) => void) | undefined;
   const next = () =>
@@ -86,9 +107,16 @@ async function refresh(times: number): Promise<RefreshRun> {
       refreshMs.push(performance.now() - start);
       queryMs.push(driver.queryMs);
     }
+    const db = await helper.database;
+    const countsMs: number[] = [];
+    for (let i = 0; i < times; i++) {
+      const start = performance.now();
+      await countedList(db);
+      countsMs.push(performance.now() - start);
+    }
     let puzzles = 0;
     for (const state of list) puzzles += state.levelCount;
-    return { firstMs, refreshMs, queryMs, categories: list.length, puzzles };
+    return { firstMs, refreshMs, queryMs, countsMs, categories: list.length, puzzles };
   } finally {
     stop();
   }
