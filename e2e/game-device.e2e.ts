@@ -104,4 +104,11 @@ test.describe('game screen on the test device @device', () => {
     );
     expect(faces.filter((face) => face.out > 0)).toEqual([]);
   });
+
+  test('on a 320-wide phone the longest title fits its plate @device', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openPuzzle(page, 17, 15);
+    const fit = await title(page).evaluate((plate) => plate.scrollWidth - plate.clientWidth);
+    expect(fit).toBeLessThanOrEqual(0);
+  });
 });
