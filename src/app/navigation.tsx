@@ -6,7 +6,6 @@ import { bindBrowserBack, NavigatorController, type RouteEntry, type RouteTable 
 import styles from './navigation.module.css';
 
 const NavigationContext = createContext<NavigatorController | null>(null);
-const RouteContext = createContext<{ readonly isTop: boolean }>({ isTop: true });
 const DialogLayerContext = createContext<HTMLElement | null>(null);
 
 /** What a screen can do with the stack. The functions are bound: pass them around freely. */
@@ -53,11 +52,6 @@ export function useNavigation(): Navigation {
   const controller = use(NavigationContext);
   if (controller === null) throw new Error('useNavigation outside a Navigator');
   return navigationOf(controller);
-}
-
-/** Whether the calling screen is the one on top. */
-export function useIsTopRoute(): boolean {
-  return use(RouteContext).isTop;
 }
 
 /** The element dialogs draw into (null until the layer exists). */
@@ -133,10 +127,7 @@ function RouteView({
       inert={!isTop}
       aria-hidden={isTop ? undefined : true}
     >
-      <RouteContext value={isTop ? TOP : COVERED}>{entry.element}</RouteContext>
+      {entry.element}
     </div>
   );
 }
-
-const TOP = { isTop: true } as const;
-const COVERED = { isTop: false } as const;

@@ -58,7 +58,9 @@ export interface CapacitorProbe {
 function hasDesktopBridge(scope: object): boolean {
   const bridge: unknown = (scope as Record<string, unknown>)[kDesktopBridgeName];
   return (
-    typeof bridge === 'object' && bridge !== null && (bridge as { platform?: unknown }).platform === 'windows'
+    typeof bridge === 'object' &&
+    bridge !== null &&
+    (bridge as Partial<Record<keyof DesktopBridge, unknown>>).platform === 'windows'
   );
 }
 

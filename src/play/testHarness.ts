@@ -77,8 +77,6 @@ export interface HarnessOptions {
   readonly seed?: number;
 }
 
-export type Harness = ReturnType<typeof harness>;
-
 export function harness(options: HarnessOptions = {}) {
   setRandomSource(createSeededSource(options.seed ?? 7));
   const levels = options.levels ?? [level(1, 'Tarnova'), level(2, 'Nova Tiglen'), level(3, 'Otto')];
