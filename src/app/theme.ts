@@ -22,6 +22,13 @@ export const kCateBackgroundColor = 0x801e9966;
 export const kQuestionBackground = 0x009b2226;
 export const kCrossWordBackground = 0x009b2226;
 export const kKeyBoardBackground = 0x00001219;
+/** The arrow at the end of a category tile. */
+export const kCategoryArrowColor = 0xffffffff;
+/** The stars of the rate prompt, drawn as pictures. */
+export const kStarColor = 0xffffc107;
+export const kStarOutlineColor = 0xffe65100;
+/** The information icon above the gem dialog's title. */
+export const kInfoIconColor = 0xff40c4ff;
 
 export interface TextStyle {
   readonly color: number;

@@ -7,7 +7,8 @@ import { createPortal } from 'react-dom';
 import { mdiStar } from '@mdi/js';
 import { useDialogLayer, useNavigation } from '../app/navigation';
 import { kAlertDialogAttribute } from '../app/navigator';
-import { argb, kAccentColor, type AlertStyle, type TextStyle } from '../app/theme';
+import { argb, kAccentColor, kStarColor, kStarOutlineColor, type AlertStyle } from '../app/theme';
+import { cssOfTextStyle } from './textStyle';
 import styles from './AlertDialog.module.css';
 
 export interface AlertButton {
@@ -32,16 +33,6 @@ export interface AlertDialogProps {
   readonly onBack: () => void;
 }
 
-export function textStyle(style: TextStyle): CSSProperties {
-  return {
-    color: argb(style.color),
-    fontWeight: style.fontWeight,
-    ...(style.fontSize === undefined ? {} : { fontSize: style.fontSize }),
-    ...(style.letterSpacing === undefined ? {} : { letterSpacing: style.letterSpacing }),
-    ...(style.fontStyle === undefined ? {} : { fontStyle: style.fontStyle }),
-  };
-}
-
 const kStar = '\u2B50';
 
 /**
@@ -57,7 +48,7 @@ function withStars(text: string): ReactNode {
           <span key={index} className={styles.star}>
             <span className={styles.starText}>{kStar}</span>
             <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-              <path d={mdiStar} fill="#ffc107" stroke="#e65100" strokeWidth="0.8" />
+              <path d={mdiStar} fill={argb(kStarColor)} stroke={argb(kStarOutlineColor)} strokeWidth="0.8" />
             </svg>
           </span>,
           part,
@@ -119,11 +110,11 @@ function OpenDialog({ alertStyle, title, description, image, content, buttons, o
       {...{ [kAlertDialogAttribute]: '' }}
     >
       {image !== undefined && <img className={styles.image} src={image} alt="" draggable={false} />}
-      <h2 id={titleId} className={styles.title} style={textStyle(alertStyle.titleStyle)}>
+      <h2 id={titleId} className={styles.title} style={cssOfTextStyle(alertStyle.titleStyle)}>
         {title}
       </h2>
       {description !== undefined && description !== '' && (
-        <p className={styles.description} style={textStyle(alertStyle.descStyle)}>
+        <p className={styles.description} style={cssOfTextStyle(alertStyle.descStyle)}>
           {withStars(description)}
         </p>
       )}

@@ -1,6 +1,6 @@
 // One category: picture, name (sized by its length), progress bar with percentage and an arrow.
 // A locked tile shakes when tapped, and opens all the same.
-import { argb, assets, kCateBackgroundColor, withOpacity } from '../../app/theme';
+import { argb, assets, kCateBackgroundColor, kCategoryArrowColor, withOpacity } from '../../app/theme';
 import { Icon, icons } from '../../components/Icon';
 import { ProgressBar } from '../../components/ProgressBar';
 import { ShakeWidget } from '../../components/ShakeWidget';
@@ -44,7 +44,7 @@ export function CategoryTile({ category, onTap }: CategoryTileProps) {
           </span>
           <ProgressBar fraction={fraction} label={percent} />
         </span>
-        <span className={styles.arrow} style={{ color: argb(0xffffffff) }}>
+        <span className={styles.arrow} style={{ color: argb(kCategoryArrowColor) }}>
           <Icon path={icons.forward} size={34} />
         </span>
       </button>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { labels } from '../../app/strings';
 import type { TextStyle } from '../../app/theme';
 import { kMarker } from '../../board';
-import { cssOfTextStyle } from './textStyle';
+import { cssOfTextStyle } from '../../components/textStyle';
 import css from './CrosswordButton.module.css';
 
 export interface CrosswordButtonProps {

@@ -1,6 +1,6 @@
 import { mdiInformationOutline } from '@mdi/js';
 import { strings } from '../../app/strings';
-import { assets, kFailedAlertStyle, kSuccessAlertStyle } from '../../app/theme';
+import { argb, assets, kFailedAlertStyle, kInfoIconColor, kSuccessAlertStyle } from '../../app/theme';
 import { AlertDialog } from '../../components/AlertDialog';
 import type { PuzzleDialog } from '../../play/dialogs';
 
@@ -16,7 +16,7 @@ const kButton = { width: 127, height: 52 } as const;
 
 /** The dialog kit's information icon, drawn as a picture above the title. */
 const kInfoIcon = `data:image/svg+xml,${encodeURIComponent(
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-6 -6 36 36"><path fill="#40c4ff" d="${mdiInformationOutline}"/></svg>`,
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-6 -6 36 36"><path fill="${argb(kInfoIconColor)}" d="${mdiInformationOutline}"/></svg>`,
 )}`;
 
 /**

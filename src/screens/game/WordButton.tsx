@@ -1,5 +1,5 @@
 import type { TextStyle } from '../../app/theme';
-import { cssOfTextStyle } from './textStyle';
+import { cssOfTextStyle } from '../../components/textStyle';
 import css from './WordButton.module.css';
 
 export interface WordButtonProps {

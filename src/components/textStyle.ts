@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { argb, type TextStyle } from '../../app/theme';
+import { argb, type TextStyle } from '../app/theme';
 
-/** A theme text style as inline CSS (colour, size, weight, letter spacing). */
+/** A theme text style as inline CSS (colour, size, weight, letter spacing, slant). */
 export function cssOfTextStyle(style: TextStyle): CSSProperties {
   return {
     color: argb(style.color),
