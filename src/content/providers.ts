@@ -9,63 +9,36 @@ export interface Stream<T> {
   subscribe(onList: (list: T) => void, onError?: (error: unknown) => void): () => void;
 }
 
-/** The categories delivered by one refresh; an element is remembered the first time it is read. */
-export class GameStates implements Iterable<GameState> {
-  private readonly _cacheStates: (GameState | undefined)[];
+/** The list one refresh delivered. Replacing an entry leaves the source list as it was. */
+class ListView<T> implements Iterable<T> {
+  private readonly _items: T[];
 
-  constructor(private readonly _source: readonly GameState[]) {
-    this._cacheStates = new Array<GameState | undefined>(_source.length).fill(undefined);
+  constructor(source: readonly T[]) {
+    this._items = [...source];
   }
 
   get length(): number {
-    return this._source.length;
+    return this._items.length;
   }
 
-  get(i: number): GameState {
-    const cached = this._cacheStates[checkIndex(i, this.length)];
-    if (cached !== undefined) return cached;
-    const state = this._source[i] as GameState;
-    this._cacheStates[i] = state;
-    return state;
+  get(i: number): T {
+    return this._items[checkIndex(i, this.length)] as T;
   }
 
-  set(i: number, state: GameState): void {
-    this._cacheStates[checkIndex(i, this.length)] = state;
+  set(i: number, item: T): void {
+    this._items[checkIndex(i, this.length)] = item;
   }
 
-  *[Symbol.iterator](): Iterator<GameState> {
-    for (let i = 0; i < this.length; i++) yield this.get(i);
+  *[Symbol.iterator](): Iterator<T> {
+    yield* this._items;
   }
 }
+
+/** The categories delivered by one refresh. */
+export class GameStates extends ListView<GameState> {}
 
 /** The puzzles of one category delivered by one refresh. */
-export class Levels implements Iterable<Level> {
-  private readonly _cache: (Level | undefined)[];
-
-  constructor(private readonly _source: readonly Level[]) {
-    this._cache = new Array<Level | undefined>(_source.length).fill(undefined);
-  }
-
-  get length(): number {
-    return this._source.length;
-  }
-
-  get(i: number): Level {
-    const cached = this._cache[checkIndex(i, this.length)];
-    if (cached !== undefined) return cached;
-    const level = this._source[i] as Level;
-    this._cache[i] = level;
-    return level;
-  }
-
-  set(i: number, level: Level): void {
-    this._cache[checkIndex(i, this.length)] = level;
-  }
-
-  *[Symbol.iterator](): Iterator<Level> {
-    for (let i = 0; i < this.length; i++) yield this.get(i);
-  }
-}
+export class Levels extends ListView<Level> {}
 
 function checkIndex(i: number, length: number): number {
   if (!Number.isInteger(i) || i < 0 || i >= length)
