@@ -1,4 +1,13 @@
-export { CrosswordValue, KeyValue, kMarker, kSpace, type Board, type Keyboard } from './model';
+export {
+  CrosswordValue,
+  KeyValue,
+  fitsBoard,
+  kMarker,
+  kMaxAnswerLetters,
+  kSpace,
+  type Board,
+  type Keyboard,
+} from './model';
 export {
   Alphabet,
   createSeededSource,

@@ -32,3 +32,11 @@ export type Keyboard = KeyValue[];
 
 export const kSpace = ' ';
 export const kMarker = '#';
+
+/** The most letters an answer may have, blanks not counted: one key each on the sixteen-key keyboard. */
+export const kMaxAnswerLetters = 16;
+
+/** Whether a board and keyboard can be dealt for `answer`. */
+export function fitsBoard(answer: string): boolean {
+  return Array.from(answer.replaceAll(kSpace, '')).length <= kMaxAnswerLetters;
+}

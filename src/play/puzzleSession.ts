@@ -2,7 +2,15 @@
 // rewarded ad and the open dialog, with the operations the screen's controls call. No React and
 // no platform code: every service comes in through the small interfaces below, and the screen
 // redraws from `getSnapshot()` each time a subscriber is told that something changed.
-import type { Board, CrosswordValue, Keyboard, KeyValue } from '../board';
+import {
+  fitsBoard,
+  kMarker,
+  kSpace,
+  type Board,
+  type CrosswordValue,
+  type Keyboard,
+  type KeyValue,
+} from '../board';
 import { failureDialog, gemDialog, successDialog, type PuzzleDialog } from './dialogs';
 import { boardView, keyboardView, type BoardView, type KeyboardView } from './views';
 
@@ -116,20 +124,14 @@ export interface PuzzleSnapshot<L extends PuzzleLevel> {
   readonly dialog: PuzzleDialog | null;
 }
 
-/** The answer length, blanks removed, beyond which a board cannot be dealt. */
-const kMaxAnswerLength = 16;
 const kPuzzleReward = 10;
 const kHintCost = 10;
 const kBoomCost = 10;
 const kSkipCost = 50;
 const kAdReward = 20;
 
-function canBeDealt(level: PuzzleLevel): boolean {
-  return Array.from(level.name.replaceAll(' ', '')).length <= kMaxAnswerLength;
-}
-
 function isPlacedLetter(cell: CrosswordValue): boolean {
-  return cell.value !== '' && cell.value !== ' ' && cell.value !== '#';
+  return cell.value !== '' && cell.value !== kSpace && cell.value !== kMarker;
 }
 
 /** A read of the stored gem balance: under way at the store, and overtaken by a change of this screen. */
@@ -240,9 +242,9 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   crosswordPress(cell: Pick<CrosswordValue, 'id' | 'letter'>, withSound: boolean): void {
     if (!this._acceptsInput()) return;
     const live = this._cell(cell.id);
+    if (live === undefined || live.letter !== cell.letter) return;
     // Space and marker cells take no taps.
-    if (live === undefined || live.letter !== cell.letter || live.letter === ' ' || live.letter === '#')
-      return;
+    if (live.letter === kSpace || live.letter === kMarker) return;
     if (withSound) this._play('playButtonClick');
     this._change(() => this._takeBack(live));
   }
@@ -440,7 +442,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     for (let i = 1; i <= count; i++) {
       const candidate = this._levels[(((start + step * i) % count) + count) % count];
       if (candidate === undefined || candidate.id === this._level.id) break;
-      if (canBeDealt(candidate)) return candidate;
+      if (fitsBoard(candidate.name)) return candidate;
       this._logger.warning(`Puzzle ${candidate.id} has an answer too long for the board; passed over.`);
     }
     return this._level;

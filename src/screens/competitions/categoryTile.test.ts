@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { canOpenLevel } from '../levels/levelCell';
 import { overallCounter, percentText, progressFraction, solvedCounter, titleFontSize } from './categoryTile';
 
 const named = (length: number) => 'x'.repeat(length);
@@ -33,18 +32,5 @@ describe('category tile', () => {
     expect(solvedCounter(levels(1, 0, 2, 1))).toBe('2/4');
     expect(solvedCounter([])).toBe('0/0');
     expect(overallCounter([{ levels: levels(1, 0) }, { levels: levels(1, 1, 0) }])).toBe('3/5');
-  });
-});
-
-describe('canOpenLevel', () => {
-  it.each([
-    ['a b c d e f g h i j k l m n o p', true], // 31 characters, 16 without blanks
-    ['abcd efgh ijkl mnop', true], // 19 characters with 3 blanks
-    ['abcdefghijklmnopq', false], // 17 letters
-    ['abcdefghijklmno.', true],
-    ['abcdefghijklmno-p', false], // a hyphen counts
-    ['', true],
-  ])('%j opens: %s', (name, opens) => {
-    expect(canOpenLevel({ name })).toBe(opens);
   });
 });

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { labels } from '../../app/strings';
 import { argb, kCrossWordBackground } from '../../app/theme';
+import { kSpace } from '../../board';
 import { CrosswordRow, rowValues } from './CrosswordRow';
 import { fitScale, kBoardNaturalHeight, type CellLike } from './boardLayout';
 import css from './CrosswordWidget.module.css';
@@ -18,7 +19,9 @@ export function CrosswordWidget({ lines, onPress }: CrosswordWidgetProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   const boardRef = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
-  const shape = lines.map((row) => row.map((cell) => (cell.letter === ' ' ? '_' : 'x')).join('')).join('|');
+  const shape = lines
+    .map((row) => row.map((cell) => (cell.letter === kSpace ? '_' : 'x')).join(''))
+    .join('|');
 
   useLayoutEffect(() => {
     const area = areaRef.current;

@@ -1,8 +1,7 @@
-// Which puzzles the grid can open: the board holds at most 16 letters, blanks not counted.
+// Which puzzles the grid can open: those whose answer fits the board.
+import { fitsBoard } from '../../board';
 import type { Level } from '../../content/records';
 
-export const kMaxAnswerLetters = 16;
-
 export function canOpenLevel(level: Pick<Level, 'name'>): boolean {
-  return level.name.replaceAll(' ', '').length <= kMaxAnswerLetters;
+  return fitsBoard(level.name);
 }
