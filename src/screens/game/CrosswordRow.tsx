@@ -8,8 +8,8 @@ import css from './CrosswordWidget.module.css';
 interface CrosswordRowProps {
   readonly cells: readonly CellLike[];
   /**
-   * The cells' values when this row was handed over. Cells are mutable records, so the values are
-   * passed alongside to let an unchanged row skip its re-render.
+   * The cells' values when this row was handed over. Cells may be mutable records (the board's
+   * own), so the values are passed alongside to let an unchanged row skip its re-render.
    */
   readonly values: string;
   readonly onPress: (cell: CellLike) => void;
@@ -40,8 +40,3 @@ export const CrosswordRow = memo(
   (prev, next) =>
     prev.values === next.values && prev.onPress === next.onPress && sameItems(prev.cells, next.cells),
 );
-
-/** The text that decides whether a row must be drawn again. */
-export function rowValues(cells: readonly { readonly value: string }[]): string {
-  return cells.map((cell) => cell.value).join('\u0000');
-}

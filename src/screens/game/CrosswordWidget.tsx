@@ -2,8 +2,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { labels } from '../../app/strings';
 import { argb, kCrossWordBackground } from '../../app/theme';
 import { kSpace } from '../../board';
-import { CrosswordRow, rowValues } from './CrosswordRow';
-import { fitScale, kBoardNaturalHeight, type CellLike } from './boardLayout';
+import { CrosswordRow } from './CrosswordRow';
+import { fitScale, kBoardNaturalHeight, rowValues, type CellLike } from './boardLayout';
 import css from './CrosswordWidget.module.css';
 
 export interface CrosswordWidgetProps {

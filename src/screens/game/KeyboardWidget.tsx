@@ -2,8 +2,7 @@ import { memo, useMemo } from 'react';
 import { labels } from '../../app/strings';
 import { argb, kKeyBoardBackground } from '../../app/theme';
 import { KeyButton } from './KeyButton';
-import { rowValues } from './CrosswordRow';
-import { sameItems, type KeyLike } from './boardLayout';
+import { rowValues, sameItems, type KeyLike } from './boardLayout';
 import css from './KeyboardWidget.module.css';
 
 export interface KeyboardWidgetProps {
@@ -13,7 +12,7 @@ export interface KeyboardWidgetProps {
 
 interface KeyRowProps {
   readonly keyValues: readonly KeyLike[];
-  /** The keys' values when handed over: keys are mutable records. */
+  /** The keys' values when handed over: keys may be mutable records (the board's own). */
   readonly values: string;
   readonly onPress: (key: KeyLike) => void;
 }

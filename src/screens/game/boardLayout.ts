@@ -10,6 +10,11 @@ export function fitScale(naturalWidth: number, naturalHeight: number, width: num
   return Math.min(width / naturalWidth, height / naturalHeight);
 }
 
+/** The text that decides whether a row of cells or keys must be drawn again. */
+export function rowValues(cells: readonly { readonly value: string }[]): string {
+  return cells.map((cell) => cell.value).join('\u0000');
+}
+
 /** True when two rows hold the very same records. */
 export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return a === b || (a.length === b.length && a.every((item, i) => item === b[i]));
