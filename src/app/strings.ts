@@ -55,4 +55,8 @@ export const labels = {
   markerCell: 'Continues on next row',
   picture: 'Picture',
   puzzle: (number: number, solved: boolean) => (solved ? `Puzzle ${number}, solved` : `Puzzle ${number}`),
+  category: (name: string, percent: string, locked: boolean) =>
+    locked ? `${name}, ${percent}, locked` : `${name}, ${percent}`,
+  loading: 'Loading',
+  advertisement: 'Advertisement',
 } as const;

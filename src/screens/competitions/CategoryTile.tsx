@@ -1,5 +1,6 @@
 // One category: picture, name (sized by its length), progress bar with percentage and an arrow.
 // A locked tile shakes when tapped, and opens all the same.
+import { labels } from '../../app/strings';
 import { argb, assets, kCateBackgroundColor, kCategoryArrowColor, withOpacity } from '../../app/theme';
 import { Icon, icons } from '../../components/Icon';
 import { ProgressBar } from '../../components/ProgressBar';
@@ -18,14 +19,13 @@ export interface CategoryTileProps {
 export function CategoryTile({ category, onTap }: CategoryTileProps) {
   const fraction = progressFraction(category);
   const percent = percentText(fraction);
-  const name = `${category.name}, ${percent}${category.locked ? ', locked' : ''}`;
   return (
     <ShakeWidget shake={category.locked} onTap={onTap}>
       <button
         type="button"
         className={styles.tile}
         style={{ backgroundColor: tileColor }}
-        aria-label={name}
+        aria-label={labels.category(category.name, percent, category.locked)}
         data-locked={category.locked}
       >
         <span className={styles.picture}>
