@@ -27,6 +27,21 @@ describe('CaptureController', () => {
     vi.unstubAllGlobals();
   });
 
+  it('draws the view on the plain colour it was given', async () => {
+    const render = vi.fn(() => Promise.resolve('data:image/png;base64,iVBORw=='));
+    const capture = new CaptureController(render, { backgroundColor: 'rgba(44, 30, 104, 1)' });
+    const view = document.createElement('div');
+    document.body.append(view);
+    vi.spyOn(view, 'getClientRects').mockReturnValue([new DOMRect(0, 0, 100, 50)] as unknown as DOMRectList);
+    vi.spyOn(view, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 100, 50));
+    capture.bind(view);
+    await capture.capture();
+    expect(render).toHaveBeenCalledWith(
+      view,
+      expect.objectContaining({ backgroundColor: 'rgba(44, 30, 104, 1)' }),
+    );
+  });
+
   it.each([
     ['nothing bound', () => null],
     ['a detached view', () => document.createElement('div')],

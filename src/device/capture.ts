@@ -2,7 +2,12 @@
 // ref callback) and the share button asks for a picture of it.
 export const kCaptureDelayMs = 20;
 
-type Render = (element: HTMLElement, options: { scale: number }) => Promise<string>;
+type Render = (element: HTMLElement, options: { scale: number; backgroundColor?: string }) => Promise<string>;
+
+export interface CaptureOptions {
+  /** A plain colour behind the view, for a view that draws no background of its own. */
+  readonly backgroundColor?: string;
+}
 
 // The capture library loads on the first capture: starting the game does not need it.
 const renderPng: Render = async (element, options) =>
@@ -29,7 +34,10 @@ function isOnScreen(element: HTMLElement): boolean {
 export class CaptureController {
   private _element: HTMLElement | null = null;
 
-  constructor(private readonly _render: Render = renderPng) {}
+  constructor(
+    private readonly _render: Render = renderPng,
+    private readonly _options: CaptureOptions = {},
+  ) {}
 
   /** Binds the view to capture; a ref callback hands in null when the view goes away. */
   bind(element: HTMLElement | null): void {
@@ -44,6 +52,6 @@ export class CaptureController {
       throw new Error('Cannot capture the view: it is not on screen.');
     }
     const scale = element.ownerDocument.defaultView?.devicePixelRatio || 1;
-    return dataUrlToBytes(await this._render(element, { scale }));
+    return dataUrlToBytes(await this._render(element, { scale, ...this._options }));
   }
 }

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { strings } from '../../app/strings';
+import { argb, kDialogColor } from '../../app/theme';
 import { useClick } from '../../app/useClick';
 import type { GameService } from '../../board';
 import { BannerBox } from '../../components/BannerBox';
@@ -40,7 +41,11 @@ export function GameScreen(props: GameScreenProps) {
   const session = useGameSession(props);
   const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const bannerAd = useBannerAd(config.bannerGameAdUnitId);
-  const [screenshotController] = useState(() => new CaptureController());
+  // The shared picture leaves out the background picture; a plain fill keeps the white icons
+  // readable in viewers that show transparency as white.
+  const [screenshotController] = useState(
+    () => new CaptureController(undefined, { backgroundColor: argb(kDialogColor) }),
+  );
 
   const onKey = useCallback((key: KeyLike) => session.keyPress(key, false), [session]);
   const onCell = useCallback((cell: CellLike) => session.crosswordPress(cell, true), [session]);
@@ -79,6 +84,14 @@ export function GameScreen(props: GameScreenProps) {
     () => (isImageDialogVisible ? addBackHandler(closeImage) : undefined),
     [isImageDialogVisible, addBackHandler, closeImage],
   );
+  const back = useCallback(() => {
+    click();
+    navigation.pop();
+  }, [click, navigation]);
+  const reset = useCallback(() => {
+    click();
+    session.resetCrossWord();
+  }, [click, session]);
   const bindCapture = useCallback(
     (element: HTMLDivElement | null) => screenshotController.bind(element),
     [screenshotController],
@@ -93,14 +106,8 @@ export function GameScreen(props: GameScreenProps) {
           <GameTopBar
             title={strings.levelTitle(level.category, level.number)}
             gemCount={state.gemCount}
-            onBack={() => {
-              click();
-              navigation.pop();
-            }}
-            onReset={() => {
-              click();
-              session.resetCrossWord();
-            }}
+            onBack={back}
+            onReset={reset}
           />
           <div className={css.shares}>
             <div className={css.question}>
