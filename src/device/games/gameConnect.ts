@@ -3,9 +3,9 @@
 // iOS build leaves the plugin out (it has no Swift Package manifest); where the running app
 // has no native side for it, the unavailable stub takes its place.
 import { Capacitor } from '@capacitor/core';
+import { errorText } from '../../app/detach';
 import { getLogger } from '../../app/logging';
 import type { GamesService } from '../services';
-import { errorText } from './googlePlayServicesController';
 import { NativeGamesServiceStub } from './nativeGames';
 
 const log = getLogger('GamesService');

@@ -1,11 +1,8 @@
 // The game's one link to the platform games service. Sign-in runs once at start-up; every
 // operation waits for it to settle, and no failure escapes: each becomes a log line.
+import { errorText } from '../../app/detach';
 import { getLogger, type Logger } from '../../app/logging';
 import type { GamesService } from '../services';
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class GooglePlayServicesController {
   /** Completed once by `initialize`: whether the player is signed in. */
