@@ -156,6 +156,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   private _level: L;
   private _lines: Board = [];
   private _keys: Keyboard = [];
+  /** Shown as a new player's balance until the stored one has been read. */
   private _gemCount = 410;
   private _gemsKnown = false;
   private _gemRead: GemRead | null = null;

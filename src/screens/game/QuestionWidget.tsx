@@ -23,8 +23,9 @@ export interface QuestionWidgetProps {
 }
 
 /**
- * The question picture in the middle column (1 : 5 : 1), with share, share and watch-ad on the left
- * and skip, hint and boom on the right, standing close together around the panel's middle.
+ * The question picture in the middle column (1 : 5 : 1), with share, Facebook share and watch-ad
+ * on the left and skip, hint and boom on the right, standing close together around the panel's
+ * middle.
  */
 export const QuestionWidget = memo(function QuestionWidget(props: QuestionWidgetProps) {
   const { level, isAdReady, share, skip, hint, boom, showad, onImageTap } = props;
