@@ -14,6 +14,12 @@ test('a second tab waits on a notice and plays once the first tab is closed', as
   await expect(second.getByRole('button', { name: 'Start' })).toHaveCount(0);
 
   await page.close();
+  // The browser lets go of the closed tab's lock a moment after close() returns.
+  await expect
+    .poll(() =>
+      second.evaluate(async () => (await navigator.locks.query()).held?.map((lock) => lock.name) ?? []),
+    )
+    .not.toContain('com.quendix.velmora');
   await second.bringToFront();
   // Coming back to the tab (focus) is what makes it try again.
   await second.evaluate(() => window.dispatchEvent(new Event('focus')));
