@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { labels } from '../../app/strings';
 import { argb, kCrossWordBackground } from '../../app/theme';
-import { kSpace } from '../../board';
 import { CrosswordRow } from './CrosswordRow';
 import { fitScale, kBoardNaturalHeight, rowValues, type CellLike } from './boardLayout';
 import css from './CrosswordWidget.module.css';
@@ -19,10 +18,9 @@ export function CrosswordWidget({ lines, onPress }: CrosswordWidgetProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   const boardRef = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
-  const shape = lines
-    .map((row) => row.map((cell) => (cell.letter === kSpace ? '_' : 'x')).join(''))
-    .join('|');
 
+  // The scale follows the sizes of the area and of the board (a new level's rows change its width),
+  // as the browser reports them after layout: nothing is measured while a tap is drawn.
   useLayoutEffect(() => {
     const area = areaRef.current;
     const board = boardRef.current;
@@ -31,15 +29,17 @@ export function CrosswordWidget({ lines, onPress }: CrosswordWidgetProps) {
       const next = fitScale(board.offsetWidth, kBoardNaturalHeight, area.clientWidth, area.clientHeight);
       if (next > 0) setScale(next);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(area);
     observer.observe(board);
     return () => {
       observer.disconnect();
     };
-  }, [shape]);
+  }, []);
 
   return (
     <div className={css.widget}>

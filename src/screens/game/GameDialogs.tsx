@@ -1,4 +1,5 @@
 import { mdiInformationOutline } from '@mdi/js';
+import { memo } from 'react';
 import { strings } from '../../app/strings';
 import { argb, assets, kFailedAlertStyle, kInfoIconColor, kSuccessAlertStyle } from '../../app/theme';
 import { AlertDialog } from '../../components/AlertDialog';
@@ -23,7 +24,7 @@ const kInfoIcon = `data:image/svg+xml,${encodeURIComponent(
  * The open dialog of the session, if any. None closes on a tap outside; the system back action
  * does what the dialog's main button does, so the player is never left in front of a closed board.
  */
-export function GameDialogs({
+export const GameDialogs = memo(function GameDialogs({
   dialog,
   actions,
 }: {
@@ -67,4 +68,4 @@ export function GameDialogs({
         />
       );
   }
-}
+});

@@ -1,4 +1,5 @@
 import { mdiRestore } from '@mdi/js';
+import { memo } from 'react';
 import { labels } from '../../app/strings';
 import { assets } from '../../app/theme';
 import { BackButton } from '../../components/BackButton';
@@ -14,7 +15,7 @@ export interface GameTopBarProps {
 }
 
 /** Leave (40 wide), reset (80), the title on its 250-wide plate (the rest), the gem balance (120). */
-export function GameTopBar({ title, gemCount, onBack, onReset }: GameTopBarProps) {
+export const GameTopBar = memo(function GameTopBar({ title, gemCount, onBack, onReset }: GameTopBarProps) {
   return (
     <header className={css.bar}>
       <div className={css.leave}>
@@ -35,4 +36,4 @@ export function GameTopBar({ title, gemCount, onBack, onReset }: GameTopBarProps
       </div>
     </header>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { labels, strings } from '../../app/strings';
 import { assets } from '../../app/theme';
 import { MenuButton } from '../../components/MenuButton';
@@ -15,7 +15,7 @@ export interface ImageDialogProps {
  * The enlarged picture over the whole screen. It grows in over 300 ms each time it opens and vanishes
  * at once; any tap on it closes it, once. The screen ties the back action to `onClose`.
  */
-export function ImageDialog({ visible, onClose, image }: ImageDialogProps) {
+export const ImageDialog = memo(function ImageDialog({ visible, onClose, image }: ImageDialogProps) {
   const closeRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -46,4 +46,4 @@ export function ImageDialog({ visible, onClose, image }: ImageDialogProps) {
       </div>
     </div>
   );
-}
+});

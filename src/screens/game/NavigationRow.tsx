@@ -1,4 +1,5 @@
 import { mdiArrowLeftDropCircle, mdiArrowRightDropCircle } from '@mdi/js';
+import { memo } from 'react';
 import { labels } from '../../app/strings';
 import { Icon } from '../../components/Icon';
 import css from './NavigationRow.module.css';
@@ -9,7 +10,7 @@ export interface NavigationRowProps {
 }
 
 /** Two equal halves: the previous arrow at the left edge, the next arrow at the right edge. */
-export function NavigationRow({ onPrevious, onNext }: NavigationRowProps) {
+export const NavigationRow = memo(function NavigationRow({ onPrevious, onNext }: NavigationRowProps) {
   return (
     <nav className={css.row}>
       <div className={css.half}>
@@ -24,4 +25,4 @@ export function NavigationRow({ onPrevious, onNext }: NavigationRowProps) {
       </div>
     </nav>
   );
-}
+});

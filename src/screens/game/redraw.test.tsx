@@ -1,12 +1,40 @@
 // @vitest-environment jsdom
-// A tap must redraw only the row it changed: count how often tiles and keys are drawn.
-import { render } from '@testing-library/react';
+// A tap must redraw only the row it changed: count how often tiles, keys, icons (top bar, arrows)
+// and the panel's buttons are drawn.
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CrosswordValue, KeyValue } from '../../board';
+import { createTestServices, renderScreens } from '../../app/testServices';
+import { CrosswordValue, GameService, KeyValue } from '../../board';
+import { LevelProvider } from '../../content/providers';
+import { Level } from '../../content/records';
 import { CrosswordWidget } from './CrosswordWidget';
+import { GameScreen } from './GameScreen';
 import { KeyboardWidget } from './KeyboardWidget';
 
-const drawn = vi.hoisted(() => ({ tiles: [] as string[], keys: [] as string[] }));
+const drawn = vi.hoisted(() => ({
+  tiles: [] as string[],
+  keys: [] as string[],
+  icons: 0,
+  panelButtons: 0,
+}));
+
+vi.mock('../../components/Icon', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../components/Icon')>();
+  const Counted: typeof actual.Icon = (props) => {
+    drawn.icons++;
+    return <actual.Icon {...props} />;
+  };
+  return { ...actual, Icon: Counted };
+});
+
+vi.mock('./buttons/ActionButton', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./buttons/ActionButton')>();
+  const Counted: typeof actual.ActionButton = (props) => {
+    drawn.panelButtons++;
+    return <actual.ActionButton {...props} />;
+  };
+  return { ...actual, ActionButton: Counted };
+});
 
 vi.mock('./CrosswordButton', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./CrosswordButton')>();
@@ -26,10 +54,14 @@ vi.mock('./KeyButton', async (importOriginal) => {
   return { KeyButton: Counted };
 });
 
-beforeEach(() => {
+function forget() {
   drawn.tiles.length = 0;
   drawn.keys.length = 0;
-});
+  drawn.icons = 0;
+  drawn.panelButtons = 0;
+}
+
+beforeEach(forget);
 
 describe('redrawing after a key tap', () => {
   it('draws only the changed board row and the changed keyboard row again', () => {
@@ -66,5 +98,46 @@ describe('redrawing after a key tap', () => {
     rerender(screen());
     expect(drawn.tiles).toEqual([]);
     expect(drawn.keys).toEqual([]);
+  });
+
+  it('leaves the top bar, the question panel and the arrows alone on the game screen', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const services = createTestServices();
+    const levels = [new Level(1, 3, 'Fox', 'fox.png', 1, 0)];
+    const view = renderScreens(services, () => <p>Grid</p>, {
+      gameScreen: () => (
+        <GameScreen
+          gameService={new GameService()}
+          levelProvider={new LevelProvider(services.database)}
+          level={levels[0]!}
+          levels={levels}
+        />
+      ),
+    });
+    act(() => {
+      void view.navigator().pushNamed('gameScreen');
+    });
+    // The stored gem balance arrives and is drawn once.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    expect(drawn.panelButtons).toBeGreaterThan(0);
+    forget();
+
+    const keyboard = screen.getByRole('group', { name: 'Keyboard' });
+    fireEvent.click(within(keyboard).getAllByRole('button')[0]!);
+    expect(drawn.keys).toHaveLength(8);
+    expect(drawn.tiles.length).toBeGreaterThan(0);
+    expect(drawn.icons).toBe(0);
+    expect(drawn.panelButtons).toBe(0);
+
+    // Taking the letter back out of its cell: the same.
+    forget();
+    const answer = screen.getByRole('group', { name: 'Answer' });
+    const filled = within(answer)
+      .getAllByRole('button')
+      .find((cell) => !/cell|row/i.test(cell.getAttribute('aria-label') ?? ''));
+    fireEvent.click(filled!);
+    expect(drawn.keys).toHaveLength(8);
+    expect(drawn.icons).toBe(0);
+    expect(drawn.panelButtons).toBe(0);
   });
 });
