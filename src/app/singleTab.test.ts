@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   acquireSingleTabLock,
   kSingleTabLock,
+  kSingleTabRetryMs,
   showOpenInAnotherTab,
   waitForSingleTabLock,
 } from './singleTab';
@@ -79,6 +80,30 @@ describe('the one-tab lock', () => {
     tab.focus();
     await settle();
     expect(locks.requests).toBe(asked + 1);
+  });
+
+  it('a tab in sight keeps asking each second, so it starts when the closed tab lets go late', async () => {
+    vi.useFakeTimers();
+    const locks = new FakeLocks();
+    locks.held.add(kSingleTabLock);
+    const tab = new FakeTab();
+    let started = false;
+    void waitForSingleTabLock(tab, locks.manager).then(() => {
+      started = true;
+    });
+    // The browser shows this tab as the other one closes, before that one has let go.
+    tab.show();
+    await vi.advanceTimersByTimeAsync(kSingleTabRetryMs * 3);
+    expect(started).toBe(false);
+    expect(locks.requests).toBe(4);
+
+    locks.release(kSingleTabLock);
+    await vi.advanceTimersByTimeAsync(kSingleTabRetryMs);
+    expect(started).toBe(true);
+    // Nothing more is asked once it holds the lock, nor while a tab is hidden.
+    await vi.advanceTimersByTimeAsync(kSingleTabRetryMs * 3);
+    expect(locks.requests).toBe(5);
+    vi.useRealTimers();
   });
 
   it('the notice names the other tab and says how to play here', () => {

@@ -31,11 +31,14 @@ export type TabWindow = Pick<Window, 'addEventListener' | 'removeEventListener'>
   readonly document: Pick<Document, 'visibilityState'>;
 };
 
+/** How often a shown tab asks again while the other one still holds the game. */
+export const kSingleTabRetryMs = 1000;
+
 /**
- * Completes once this tab holds the lock. It asks again whenever the tab is shown or focused, so
- * a player who closed the other tab and comes back here can play on without reloading. It never
- * asks while the tab is hidden: a tab in the background must not take the game from the one the
- * player is reloading.
+ * Completes once this tab holds the lock. It asks whenever the tab is shown or focused, and every
+ * second while it stays in sight (a closed tab lets go of the lock a moment after it is gone), so a
+ * player who closed the other tab can play here without reloading. It never asks while the tab is
+ * hidden: a tab in the background must not take the game from the one the player is reloading.
  */
 export function waitForSingleTabLock(
   win: TabWindow = window,
@@ -43,17 +46,23 @@ export function waitForSingleTabLock(
 ): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     let asking = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const done = () => {
+      clearTimeout(timer);
       win.removeEventListener('focus', retry);
       win.removeEventListener('visibilitychange', retry);
     };
     function retry() {
       if (asking || win.document.visibilityState !== 'visible') return;
       asking = true;
+      clearTimeout(timer);
       acquireSingleTabLock(locks).then(
         (held) => {
           asking = false;
-          if (!held) return;
+          if (!held) {
+            timer = setTimeout(retry, kSingleTabRetryMs);
+            return;
+          }
           done();
           resolve();
         },
