@@ -17,12 +17,12 @@ export class GemStore {
   }
 
   addGem(amount: number): Promise<void> {
-    return this._queue.enqueue(() => this._doAdd(amount));
+    return this._queue.enqueue(() => this._change(amount));
   }
 
   /** No bound: the balance may go below zero; callers check before spending. */
   minusGem(amount: number): Promise<void> {
-    return this._queue.enqueue(() => this._doMinus(amount));
+    return this._queue.enqueue(() => this._change(-amount));
   }
 
   /** Completes once every change queued so far has finished, whether it succeeded or not. */
@@ -30,13 +30,8 @@ export class GemStore {
     return this._queue.idle();
   }
 
-  private async _doAdd(amount: number): Promise<void> {
+  private async _change(delta: number): Promise<void> {
     const value = await this.load();
-    await this._preferences.setInt(kGemKey, value + amount);
-  }
-
-  private async _doMinus(amount: number): Promise<void> {
-    const value = await this.load();
-    await this._preferences.setInt(kGemKey, value - amount);
+    await this._preferences.setInt(kGemKey, value + delta);
   }
 }
