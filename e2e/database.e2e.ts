@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { expectGameLockFreed } from './locks';
 
 // The database harness page exists only in the test-device build.
 const kHarness = '/harness/db.html';
@@ -49,6 +50,7 @@ test.describe('content database in the browser @device', () => {
     // The first tab still works; once it is gone the other one can start.
     expect((await page.evaluate(() => window.__velmoraDb!.categories())).length).toBeGreaterThan(0);
     await page.close();
+    await expectGameLockFreed(second);
     expect(await openHarness(second)).toBe('open');
   });
 

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectGameLockFreed } from './locks';
 
 test('the game page loads', async ({ page }) => {
   await page.goto('/');
@@ -14,12 +15,7 @@ test('a second tab waits on a notice and plays once the first tab is closed', as
   await expect(second.getByRole('button', { name: 'Start' })).toHaveCount(0);
 
   await page.close();
-  // The browser lets go of the closed tab's lock a moment after close() returns.
-  await expect
-    .poll(() =>
-      second.evaluate(async () => (await navigator.locks.query()).held?.map((lock) => lock.name) ?? []),
-    )
-    .not.toContain('com.quendix.velmora');
+  await expectGameLockFreed(second);
   await second.bringToFront();
   // Coming back to the tab (focus) is what makes it try again.
   await second.evaluate(() => window.dispatchEvent(new Event('focus')));
