@@ -1,4 +1,4 @@
-import { CrosswordValue, KeyValue, kMarker, kSpace, type Board, type Keyboard } from './model';
+import { CrosswordValue, KeyValue, kKeyCount, kMarker, kSpace, type Board, type Keyboard } from './model';
 import { Alphabet, getRandomString, rand, shuffle } from './random';
 
 /** A row holds at most this many characters; spaces between words are not counted. */
@@ -86,7 +86,7 @@ export class GameService {
     return board;
   }
 
-  /** A new shuffled keyboard for `answer`: its letters once per occurrence, then decoys up to 16. */
+  /** A new shuffled keyboard for `answer`: its letters once per occurrence, then decoys up to 16 keys. */
   generateKeys(answer: string): Keyboard {
     const letters = upperChars(answer).filter((ch) => ch !== kSpace);
     const keys = letters.map((ch, k) => new KeyValue(k + 1, ch, true, ch));
@@ -94,7 +94,7 @@ export class GameService {
     const pool = Array.from(Alphabet)
       .filter((ch) => !used.has(ch))
       .join('');
-    const decoys = upperChars(getRandomString(pool, 16 - letters.length));
+    const decoys = upperChars(getRandomString(pool, kKeyCount - letters.length));
     decoys.forEach((ch, k) => keys.push(new KeyValue(letters.length + k + 1, ch, false, ch)));
     return shuffle(keys);
   }

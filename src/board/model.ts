@@ -33,8 +33,11 @@ export type Keyboard = KeyValue[];
 export const kSpace = ' ';
 export const kMarker = '#';
 
-/** The most letters an answer may have, blanks not counted: one key each on the sixteen-key keyboard. */
-export const kMaxAnswerLetters = 16;
+/** The keyboard always has this many keys: the answer's letters, then decoys. */
+export const kKeyCount = 16;
+
+/** The most letters an answer may have, blanks not counted: each needs a key of its own. */
+export const kMaxAnswerLetters = kKeyCount;
 
 /** Whether a board and keyboard can be dealt for `answer`. */
 export function fitsBoard(answer: string): boolean {
