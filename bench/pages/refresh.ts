@@ -46,6 +46,14 @@ class TimedDriver implements SqlDriver {
           this.queryMs += performance.now() - start;
         }
       },
+      queryColumns: async (sql, params) => {
+        const start = performance.now();
+        try {
+          return await db.queryColumns(sql, params);
+        } finally {
+          this.queryMs += performance.now() - start;
+        }
+      },
       run: (sql, params) => db.run(sql, params),
       transaction: (statements) => db.transaction(statements),
     };

@@ -2,7 +2,7 @@
 // from the asset "assets/db.db" and from then on the only store of the solved marks.
 import { getLogger } from '../app/logging';
 import { createSqlDriver } from './driver';
-import type { SqlDatabase, SqlDriver, SqlRow, SqlValue } from './driver/types';
+import type { SqlColumn, SqlColumns, SqlDatabase, SqlDriver, SqlValue } from './driver/types';
 import { GameState, Level } from './records';
 
 const kDatabaseName = 'db.db';
@@ -33,68 +33,121 @@ function describe(value: SqlValue | undefined): string {
   return Number.isInteger(value) || typeof value === 'bigint' ? 'an integer' : 'a real number';
 }
 
-// Reads one row by column name, with the table's type rules.
-class RowReader {
+// Reads a result, handed over column by column, with the table's type rules.
+class TableReader {
   constructor(
-    private readonly _table: string,
-    private readonly _row: SqlRow,
-    private readonly _index: number,
+    readonly table: string,
+    private readonly _result: SqlColumns,
   ) {}
 
-  private _fail(column: string, wanted: string): never {
-    const id = this._row['Id'];
-    const which =
-      typeof id === 'number' && Number.isInteger(id) ? `Id ${id}` : `at position ${this._index + 1}`;
+  get rowCount(): number {
+    return this._result.rowCount;
+  }
+
+  column(name: string): ColumnReader {
+    return new ColumnReader(this, name, this._result.columns[this._result.names.indexOf(name)]);
+  }
+
+  /** How a failure names row `i`: by its Id where it has one. */
+  rowName(i: number): string {
+    const at = this._result.names.indexOf('Id');
+    const column = this._result.columns[at];
+    const id = column?.[i];
+    return typeof id === 'number' && Number.isInteger(id) ? `Id ${id}` : `at position ${i + 1}`;
+  }
+}
+
+// One column of a result; a column the result lacks reads as missing in every row.
+class ColumnReader {
+  private readonly _integers: Int32Array | null;
+  private readonly _values: readonly SqlValue[] | null;
+
+  constructor(
+    private readonly _table: TableReader,
+    private readonly _name: string,
+    column: SqlColumn | undefined,
+  ) {
+    this._integers = column instanceof Int32Array ? column : null;
+    this._values = column === undefined || column instanceof Int32Array ? null : column;
+  }
+
+  private _value(i: number): SqlValue | undefined {
+    return this._integers !== null ? this._integers[i] : this._values?.[i];
+  }
+
+  private _fail(i: number, wanted: string): never {
     throw new ContentRowError(
-      `${this._table} row ${which}: column ${column} is ${describe(this._row[column])}, ${wanted} is required.`,
+      `${this._table.table} row ${this._table.rowName(i)}: column ${this._name} is ${describe(this._value(i))}, ${wanted} is required.`,
     );
   }
 
-  integer(column: string): number {
-    const value = this._row[column];
+  integer(i: number): number {
+    if (this._integers !== null) return this._integers[i] as number;
+    const value = this._values?.[i];
     if (typeof value === 'number' && Number.isInteger(value)) return value;
-    if (typeof value === 'bigint') this._fail(column, 'an integer within ±2^53');
-    return this._fail(column, 'an integer');
+    if (typeof value === 'bigint') this._fail(i, 'an integer within ±2^53');
+    return this._fail(i, 'an integer');
   }
 
   // A column the table may hold NULL in reads as NULL when the table lacks it altogether.
-  optionalInteger(column: string): number | null {
-    return this._row[column] == null ? null : this.integer(column);
+  optionalInteger(i: number): number | null {
+    if (this._integers !== null) return this._integers[i] as number;
+    return this._values?.[i] == null ? null : this.integer(i);
   }
 
-  text(column: string): string {
-    const value = this._row[column];
-    return typeof value === 'string' ? value : this._fail(column, 'text');
+  text(i: number): string {
+    const value = this._values?.[i];
+    return typeof value === 'string' ? value : this._fail(i, 'text');
   }
 
-  optionalText(column: string): string | null {
-    const value = this._row[column];
+  optionalText(i: number): string | null {
+    const value = this._value(i);
     if (value == null) return null;
-    return typeof value === 'string' ? value : this._fail(column, 'text or NULL');
+    return typeof value === 'string' ? value : this._fail(i, 'text or NULL');
   }
 }
 
-function readLevel(row: SqlRow, index: number): Level {
-  const r = new RowReader('Items', row, index);
-  const id = r.integer('Id');
-  const name = r.text('Name');
-  r.optionalText('Desc');
-  const image = r.text('Image');
-  const category = r.integer('Category');
-  const status = r.optionalInteger('Status') ?? 0;
-  r.integer('Priority');
-  return new Level(id, category, name, image, index + 1, status);
+function readLevels(result: SqlColumns): Level[] {
+  const t = new TableReader('Items', result);
+  const id = t.column('Id');
+  const name = t.column('Name');
+  const desc = t.column('Desc');
+  const image = t.column('Image');
+  const category = t.column('Category');
+  const status = t.column('Status');
+  const priority = t.column('Priority');
+  const levels: Level[] = [];
+  for (let i = 0; i < t.rowCount; i++) {
+    const levelId = id.integer(i);
+    const levelName = name.text(i);
+    desc.optionalText(i);
+    const levelImage = image.text(i);
+    const categoryId = category.integer(i);
+    const levelStatus = status.optionalInteger(i) ?? 0;
+    priority.integer(i);
+    levels.push(new Level(levelId, categoryId, levelName, levelImage, i + 1, levelStatus));
+  }
+  return levels;
 }
 
-function readGameState(row: SqlRow, index: number): GameState {
-  const r = new RowReader('Category', row, index);
-  const id = r.integer('Id');
-  const name = r.text('Name');
-  r.optionalText('Desc');
-  const itemsUnlock = r.integer('ItemsUnlock');
-  r.integer('Priority');
-  const image = r.optionalText('Image');
-  return new GameState(id, name, itemsUnlock, image, []);
+function readGameStates(result: SqlColumns): GameState[] {
+  const t = new TableReader('Category', result);
+  const id = t.column('Id');
+  const name = t.column('Name');
+  const desc = t.column('Desc');
+  const itemsUnlock = t.column('ItemsUnlock');
+  const priority = t.column('Priority');
+  const image = t.column('Image');
+  const states: GameState[] = [];
+  for (let i = 0; i < t.rowCount; i++) {
+    const stateId = id.integer(i);
+    const stateName = name.text(i);
+    desc.optionalText(i);
+    const unlock = itemsUnlock.integer(i);
+    priority.integer(i);
+    states.push(new GameState(stateId, stateName, unlock, image.optionalText(i), []));
+  }
+  return states;
 }
 
 function isSqliteFile(bytes: Uint8Array): boolean {
@@ -178,18 +231,15 @@ export class DatabaseHelper {
   }
 
   async getListGameState(): Promise<GameState[]> {
-    const rows = await (await this.database).query(kSelectCategories);
-    return rows.map(readGameState);
+    return readGameStates(await (await this.database).queryColumns(kSelectCategories));
   }
 
   async getListLevel(): Promise<Level[]> {
-    const rows = await (await this.database).query(kSelectItems);
-    return rows.map(readLevel);
+    return readLevels(await (await this.database).queryColumns(kSelectItems));
   }
 
   async getListLevelByGameSate(categoryId: number): Promise<Level[]> {
-    const rows = await (await this.database).query(kSelectItemsOfCategory, [categoryId]);
-    return rows.map(readLevel);
+    return readLevels(await (await this.database).queryColumns(kSelectItemsOfCategory, [categoryId]));
   }
 
   /** Marks the puzzle solved; completes with the number of rows changed (0 for an unknown id). */

@@ -111,20 +111,26 @@ export class GameStateProvider {
   }
 
   private async _sendUpdate(): Promise<GameStates> {
-    const states = await this._db.getListGameState();
-    const levels = await this._db.getListLevel();
+    // Both reads go to the database together: one wait instead of two.
+    const [states, levels] = await Promise.all([this._db.getListGameState(), this._db.getListLevel()]);
+    const byId = new Map<number, GameState>();
+    for (const state of states) if (!byId.has(state.id)) byId.set(state.id, state);
     let solvedTotal = 0;
-    const byCategory = new Map<number, Level[]>();
     for (const level of levels) {
-      if (level.status === 1) solvedTotal++;
-      const list = byCategory.get(level.category);
-      if (list === undefined) byCategory.set(level.category, [level]);
-      else list.push(level);
+      const solved = level.status === 1;
+      if (solved) solvedTotal++;
+      const state = byId.get(level.category);
+      if (state === undefined) continue;
+      state.levels.push(level);
+      if (solved) state.solvedCount++;
     }
     for (const state of states) {
-      state.levels = [...(byCategory.get(state.id) ?? [])];
+      const owner = byId.get(state.id) as GameState;
+      if (owner !== state) {
+        state.levels = [...owner.levels];
+        state.solvedCount = owner.solvedCount;
+      }
       state.levelCount = state.levels.length;
-      state.solvedCount = state.levels.filter((level) => level.status === 1).length;
       state.locked = solvedTotal < state.itemsUnlock;
     }
     return new GameStates(states);

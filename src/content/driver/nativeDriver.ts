@@ -2,7 +2,8 @@
 // off the UI thread by the plugin. The plugin names a database "db" and keeps it as "dbSQLite.db".
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, type CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
-import type { SqlDatabase, SqlDriver, SqlRow, SqlStatement, SqlValue } from './types';
+import { columnsOfRows } from './columns';
+import type { SqlColumns, SqlDatabase, SqlDriver, SqlRow, SqlStatement, SqlValue } from './types';
 
 /** The part of the plugin this driver uses; tests hand in a fake. */
 export type SqlitePlugin = Pick<
@@ -93,12 +94,17 @@ export class NativeSqlDriver implements SqlDriver {
     });
     await this._plugin.open({ database, readonly: false });
     const plugin = this._plugin;
+    const query = async (sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> => {
+      const { values = [] } = await plugin.query({ database, statement: sql, values: [...params] });
+      // On iOS the first entry lists the column names.
+      const rows = values as SqlRow[];
+      return rows.length > 0 && rows[0] !== undefined && 'ios_columns' in rows[0] ? rows.slice(1) : rows;
+    };
     return {
-      async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-        const { values = [] } = await plugin.query({ database, statement: sql, values: [...params] });
-        // On iOS the first entry lists the column names.
-        const rows = values as SqlRow[];
-        return rows.length > 0 && rows[0] !== undefined && 'ios_columns' in rows[0] ? rows.slice(1) : rows;
+      query,
+      // The plugin answers in rows; they are turned into columns here.
+      async queryColumns(sql: string, params?: readonly SqlValue[]): Promise<SqlColumns> {
+        return columnsOfRows(await query(sql, params));
       },
       async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
         const { changes } = await plugin.run({

@@ -1,6 +1,7 @@
 // Statements on an sqlite-wasm `oo1.DB`, shared by the worker and the in-memory test driver.
-import type { BindingSpec, Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlStatement, SqlValue } from './types';
+import type { BindingSpec, Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { packColumn } from './columns';
+import type { SqlColumns, SqlRow, SqlStatement, SqlValue } from './types';
 
 // Result rows are read through the engine's own exports: the wrapped per-column calls cost a few
 // microseconds each, which over the whole puzzle table adds up to a visible pause.
@@ -27,50 +28,103 @@ function binding(params: readonly SqlValue[] | undefined): { bind?: BindingSpec 
   return params !== undefined && params.length > 0 ? { bind: params } : {};
 }
 
+// A prepared statement's result, row by row: `step()` moves to the next row, `value(i)` reads
+// column i of it.
+class ResultReader {
+  private readonly _x: ColumnExports;
+  private readonly _p: number;
+  // `heap8u()` makes a new view on each call, which costs more than the read itself; the view
+  // is kept until the memory grows (which detaches its buffer, or leaves it short).
+  private _heap: Uint8Array;
+
+  constructor(
+    private readonly _sqlite3: Sqlite3Static,
+    private readonly _db: Database,
+    stmt: PreparedStatement,
+  ) {
+    this._x = _sqlite3.wasm.exports;
+    this._p = stmt.pointer as number;
+    this._heap = _sqlite3.wasm.heap8u();
+  }
+
+  step(): boolean {
+    const rc = this._x.sqlite3_step(this._p);
+    if (rc === SQLITE_ROW) return true;
+    if (rc !== SQLITE_DONE) this._db.checkRc(rc);
+    return false;
+  }
+
+  private _bytes(at: number, length: number): Uint8Array {
+    if (at + length > this._heap.length) this._heap = this._sqlite3.wasm.heap8u();
+    return this._heap.subarray(at, at + length);
+  }
+
+  value(i: number): SqlValue {
+    const x = this._x;
+    const p = this._p;
+    switch (x.sqlite3_column_type(p, i)) {
+      case SQLITE_INTEGER: {
+        const value = x.sqlite3_column_double(p, i);
+        return Number.isSafeInteger(value) ? value : x.sqlite3_column_int64(p, i);
+      }
+      case SQLITE_FLOAT:
+        return x.sqlite3_column_double(p, i);
+      case SQLITE_TEXT: {
+        const at = x.sqlite3_column_text(p, i);
+        return utf8.decode(this._bytes(at, x.sqlite3_column_bytes(p, i)));
+      }
+      case SQLITE_BLOB: {
+        const at = x.sqlite3_column_blob(p, i);
+        return this._bytes(at, x.sqlite3_column_bytes(p, i)).slice();
+      }
+      default:
+        return null;
+    }
+  }
+}
+
 export function queryRows(
   sqlite3: Sqlite3Static,
   db: Database,
   sql: string,
   params?: readonly SqlValue[],
 ): SqlRow[] {
-  const x = sqlite3.wasm.exports as unknown as ColumnExports;
   const stmt = db.prepare(sql);
   try {
     if (params !== undefined && params.length > 0) stmt.bind(params);
-    const p = stmt.pointer as number;
     const names = stmt.getColumnNames();
+    const reader = new ResultReader(sqlite3, db, stmt);
     const rows: SqlRow[] = [];
-    for (let rc = x.sqlite3_step(p); rc !== SQLITE_DONE; rc = x.sqlite3_step(p)) {
-      if (rc !== SQLITE_ROW) db.checkRc(rc);
+    while (reader.step()) {
       const row: Record<string, SqlValue> = {};
-      for (let i = 0; i < names.length; i++) {
-        const name = names[i] as string;
-        switch (x.sqlite3_column_type(p, i)) {
-          case SQLITE_INTEGER: {
-            const value = x.sqlite3_column_double(p, i);
-            row[name] = Number.isSafeInteger(value) ? value : x.sqlite3_column_int64(p, i);
-            break;
-          }
-          case SQLITE_FLOAT:
-            row[name] = x.sqlite3_column_double(p, i);
-            break;
-          case SQLITE_TEXT: {
-            const at = x.sqlite3_column_text(p, i);
-            row[name] = utf8.decode(sqlite3.wasm.heap8u().subarray(at, at + x.sqlite3_column_bytes(p, i)));
-            break;
-          }
-          case SQLITE_BLOB: {
-            const at = x.sqlite3_column_blob(p, i);
-            row[name] = sqlite3.wasm.heap8u().slice(at, at + x.sqlite3_column_bytes(p, i));
-            break;
-          }
-          default:
-            row[name] = null;
-        }
-      }
+      for (let i = 0; i < names.length; i++) row[names[i] as string] = reader.value(i);
       rows.push(row);
     }
     return rows;
+  } finally {
+    stmt.finalize();
+  }
+}
+
+/** The same read as `queryRows`, column by column. */
+export function queryColumns(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  params?: readonly SqlValue[],
+): SqlColumns {
+  const stmt = db.prepare(sql);
+  try {
+    if (params !== undefined && params.length > 0) stmt.bind(params);
+    const names = stmt.getColumnNames();
+    const reader = new ResultReader(sqlite3, db, stmt);
+    const values: SqlValue[][] = names.map(() => []);
+    let rowCount = 0;
+    while (reader.step()) {
+      for (let i = 0; i < values.length; i++) (values[i] as SqlValue[]).push(reader.value(i));
+      rowCount++;
+    }
+    return { names, rowCount, columns: values.map(packColumn) };
   } finally {
     stmt.finalize();
   }

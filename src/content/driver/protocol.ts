@@ -1,6 +1,6 @@
 // The messages between the UI thread and the database worker. Each request carries an id; the
 // worker answers every request once, in the order received.
-import type { SqlRow, SqlStatement, SqlValue } from './types';
+import type { SqlColumns, SqlRow, SqlStatement, SqlValue } from './types';
 
 export interface PoolOptions {
   /** Name the pool's file system is registered under. */
@@ -19,6 +19,7 @@ export interface WorkerOperations {
   importDb: { args: { name: string; bytes: Uint8Array }; result: null };
   open: { args: { name: string }; result: null };
   query: { args: { name: string; sql: string; params: readonly SqlValue[] }; result: SqlRow[] };
+  queryColumns: { args: { name: string; sql: string; params: readonly SqlValue[] }; result: SqlColumns };
   run: { args: { name: string; sql: string; params: readonly SqlValue[] }; result: number };
   transaction: { args: { name: string; statements: readonly SqlStatement[] }; result: null };
 }

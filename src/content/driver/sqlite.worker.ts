@@ -5,7 +5,9 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { queryRows, runStatement, runTransaction } from './oo1Connection';
+import { columnBuffers } from './columns';
+import { queryColumns, queryRows, runStatement, runTransaction } from './oo1Connection';
+import type { SqlColumns } from './types';
 import type { OperationName, PoolOptions, WorkerOperations, WorkerRequest, WorkerResponse } from './protocol';
 
 let _engine: Promise<Sqlite3Static> | undefined;
@@ -90,6 +92,8 @@ const handlers: Handlers = {
     return null;
   },
   query: async ({ name, sql, params }) => queryRows(await engine(), openDatabase(name), sql, params),
+  queryColumns: async ({ name, sql, params }) =>
+    queryColumns(await engine(), openDatabase(name), sql, params),
   run: ({ name, sql, params }) => Promise.resolve(runStatement(openDatabase(name), sql, params)),
   transaction: ({ name, statements }) => {
     runTransaction(openDatabase(name), statements);
@@ -108,12 +112,16 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   _queue = _queue.then(async () => {
     let response: WorkerResponse;
+    // Packed result columns are handed over, not copied.
+    let transfer: Transferable[] = [];
     try {
-      response = { id: request.id, ok: true, result: await handle(request) };
+      const result = await handle(request);
+      if (request.op === 'queryColumns') transfer = columnBuffers(result as SqlColumns);
+      response = { id: request.id, ok: true, result };
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
       response = { id: request.id, ok: false, error: { name: failure.name, message: failure.message } };
     }
-    self.postMessage(response);
+    self.postMessage(response, { transfer });
   });
 });

@@ -7,6 +7,20 @@ export type SqlValue = number | bigint | string | Uint8Array | null;
 /** One result row, read by column name. */
 export type SqlRow = Readonly<Record<string, SqlValue>>;
 
+/**
+ * One result column: an Int32Array when every value is an integer that fits 32 bits (no NULL),
+ * else the values as they came.
+ */
+export type SqlColumn = Int32Array | readonly SqlValue[];
+
+/** A result read column by column, for long reads: no object per row. */
+export interface SqlColumns {
+  readonly names: readonly string[];
+  readonly rowCount: number;
+  /** In the order of `names`, each `rowCount` long. */
+  readonly columns: readonly SqlColumn[];
+}
+
 export interface SqlStatement {
   readonly sql: string;
   readonly params?: readonly SqlValue[];
@@ -15,6 +29,8 @@ export interface SqlStatement {
 /** An open database. All SQL text is constant; every value is a bound parameter. */
 export interface SqlDatabase {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** The same read as `query`, handed over column by column. */
+  queryColumns(sql: string, params?: readonly SqlValue[]): Promise<SqlColumns>;
   /** Runs one statement and completes with the number of rows it changed. */
   run(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /** Runs the statements in one transaction: all of them take effect, or none. */

@@ -54,6 +54,8 @@ export class WebSqlDriver implements SqlDriver {
     await this._call('open', { name });
     return {
       query: (sql: string, params: readonly SqlValue[] = []) => this._call('query', { name, sql, params }),
+      queryColumns: (sql: string, params: readonly SqlValue[] = []) =>
+        this._call('queryColumns', { name, sql, params }),
       run: (sql: string, params: readonly SqlValue[] = []) => this._call('run', { name, sql, params }),
       transaction: async (statements: readonly SqlStatement[]) => {
         await this._call('transaction', { name, statements });
