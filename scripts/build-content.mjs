@@ -2,6 +2,7 @@
 // Builds the game's puzzle content from content/categories/*.json:
 //   public/assets/db.db                  the content database (tables Category and Items)
 //   public/assets/images/questions/*.svg the question pictures, copied from @twemoji/svg and flag-icons
+//   public/assets/images/questions/thumbs/*.webp  the same pictures drawn small for the level grid
 //   public/THIRD_PARTY_NOTICES.md        the licences and credits, shipped with every build
 // Any broken answer or missing picture stops the build with a list of what is wrong.
 // Usage: node scripts/build-content.mjs [--content DIR] [--out DIR]
@@ -16,6 +17,8 @@ import {
   pictureSources,
   planContent,
   readSources,
+  renderThumbnail,
+  thumbnailName,
 } from './lib/content.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,16 +39,29 @@ async function main() {
 
   const questionsDir = path.join(outDir, 'assets/images/questions');
   fs.mkdirSync(questionsDir, { recursive: true });
-  const wanted = new Set(plan.pictures.map((p) => p.name));
-  for (const file of fs.readdirSync(questionsDir)) {
-    if (!wanted.has(file)) fs.rmSync(path.join(questionsDir, file));
+  fs.mkdirSync(path.join(questionsDir, 'thumbs'), { recursive: true });
+  const wanted = new Set(plan.pictures.flatMap((p) => [p.name, thumbnailName(p.name)]));
+  for (const dir of ['', 'thumbs']) {
+    for (const entry of fs.readdirSync(path.join(questionsDir, dir), { withFileTypes: true })) {
+      const file = path.posix.join(dir, entry.name);
+      if (entry.isFile() && !wanted.has(file)) fs.rmSync(path.join(questionsDir, file));
+    }
   }
   let pictureBytes = 0;
+  let thumbnailBytes = 0;
+  const drawing = [];
   for (const picture of plan.pictures) {
     const svg = minifySvg(fs.readFileSync(picture.from, 'utf8'));
     fs.writeFileSync(path.join(questionsDir, picture.name), svg);
     pictureBytes += Buffer.byteLength(svg);
+    drawing.push(
+      renderThumbnail(svg).then((webp) => {
+        fs.writeFileSync(path.join(questionsDir, thumbnailName(picture.name)), webp);
+        thumbnailBytes += webp.length;
+      }),
+    );
   }
+  await Promise.all(drawing);
 
   const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: (line) => console.error(line) });
   const db = createDatabase(sqlite3, plan);
@@ -67,7 +83,8 @@ async function main() {
 
   console.log(
     `content: ${plan.categories.length} categories, ${plan.items.length} puzzles; ` +
-      `db.db ${kilobytes(bytes.length)}, ${plan.pictures.length} pictures ${kilobytes(pictureBytes)}`,
+      `db.db ${kilobytes(bytes.length)}, ${plan.pictures.length} pictures ${kilobytes(pictureBytes)}, ` +
+      `thumbnails ${kilobytes(thumbnailBytes)}`,
   );
 }
 

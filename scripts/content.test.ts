@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   ContentError,
@@ -14,6 +15,9 @@ import {
   pictureSources,
   planContent,
   readSources,
+  renderThumbnail,
+  THUMBNAIL_SIZE,
+  thumbnailName,
   type CategorySource,
   type PictureSources,
 } from './lib/content.mjs';
@@ -61,10 +65,30 @@ describe('committed content', () => {
 
   it('ships exactly the question pictures the puzzles use, as built', () => {
     const dir = path.join(publicDir, 'assets/images/questions');
-    expect(fs.readdirSync(dir).sort()).toEqual(plan.pictures.map((p) => p.name));
+    const files = fs.readdirSync(dir, { withFileTypes: true }).filter((entry) => entry.isFile());
+    expect(files.map((entry) => entry.name).sort()).toEqual(plan.pictures.map((p) => p.name));
     for (const picture of plan.pictures) {
       const shipped = fs.readFileSync(path.join(dir, picture.name), 'utf8');
       expect(shipped, picture.name).toBe(minifySvg(fs.readFileSync(picture.from, 'utf8')));
+    }
+  });
+
+  it('ships a grid thumbnail for every question picture, and no others', async () => {
+    const dir = path.join(publicDir, 'assets/images/questions');
+    const expected = plan.pictures.map((p) => thumbnailName(p.name)).sort();
+    expect(
+      fs
+        .readdirSync(path.join(dir, 'thumbs'))
+        .map((file) => `thumbs/${file}`)
+        .sort(),
+    ).toEqual(expected);
+    for (const thumb of expected) {
+      const { format, width, height } = await sharp(path.join(dir, thumb)).metadata();
+      expect({ thumb, format, longest: Math.max(width, height) }).toEqual({
+        thumb,
+        format: 'webp',
+        longest: THUMBNAIL_SIZE,
+      });
     }
   });
 
@@ -239,6 +263,34 @@ describe('content validation', () => {
     expect((failure as { stderr: string }).stderr).toMatch(/ffff0.svg for "NOT A PICTURE" is missing/);
     expect(fs.existsSync(outDir)).toBe(false);
     fs.rmSync(work, { recursive: true, force: true });
+  });
+});
+
+describe('grid thumbnails', () => {
+  it.each([
+    ['1f415.svg', 'thumbs/1f415.webp'],
+    ['flag_fr.svg', 'thumbs/flag_fr.webp'],
+  ])('%s is drawn as %s', (picture, thumb) => {
+    expect(thumbnailName(picture)).toBe(thumb);
+  });
+
+  it('draws a small picture sharp at full size, keeping its proportions and transparency', async () => {
+    // A 4:3 flag of 4 × 3 units: left half opaque red, right half transparent.
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 3"><path fill="#f00" d="M0 0h2v3H0z"/></svg>';
+    const webp = await renderThumbnail(svg);
+    const { data, info } = await sharp(webp).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([THUMBNAIL_SIZE, (THUMBNAIL_SIZE * 3) / 4]);
+    const pixel = (x: number, y: number) => [
+      ...data.subarray((y * info.width + x) * 4, (y * info.width + x) * 4 + 4),
+    ];
+    const [red, , , opaque] = pixel(THUMBNAIL_SIZE / 4, 90);
+    expect(red).toBeGreaterThan(230);
+    expect(opaque).toBeGreaterThan(240);
+    expect(pixel((THUMBNAIL_SIZE * 3) / 4, 90)[3]).toBeLessThan(10);
+    // The edge between the halves is crisp: a few pixels wide at most.
+    const row = Array.from({ length: info.width }, (_, x) => pixel(x, 90)[3] ?? 0);
+    expect(row.filter((alpha) => alpha > 10 && alpha < 240).length).toBeLessThanOrEqual(3);
   });
 });
 

@@ -83,3 +83,6 @@ export declare function createDatabase(sqlite3: Sqlite3Static, plan: ContentPlan
 export declare function openDatabaseBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Database;
 export declare function describeDatabase(db: Database): DatabaseDescription;
 export declare function minifySvg(text: string): string;
+export declare const THUMBNAIL_SIZE: number;
+export declare function thumbnailName(picture: string): string;
+export declare function renderThumbnail(svg: string): Promise<Buffer>;

@@ -2,6 +2,7 @@
 // picture, and turns them into the rows of the content database the game ships as assets/db.db.
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 
 export const ANSWER_PATTERN = /^[A-Z]+( [A-Z]+)*$/;
 export const MAX_ANSWER_LETTERS = 16;
@@ -250,4 +251,26 @@ export function minifySvg(text) {
     .replace(/<!--[\s\S]*?-->/g, '')
     .replace(/>\s+</g, '><')
     .trim();
+}
+
+/** The longest side of a grid thumbnail: a grid cell on a phone, at twice the device pixel ratio. */
+export const THUMBNAIL_SIZE = 240;
+
+/** The grid thumbnail of a question picture, relative to the pictures' folder: 1f415.svg -> thumbs/1f415.webp. */
+export function thumbnailName(picture) {
+  return `thumbs/${picture.replace(/\.svg$/, '')}.webp`;
+}
+
+/**
+ * Draws an SVG picture as a WebP of at most THUMBNAIL_SIZE on its longest side, its proportions and
+ * transparency kept. The SVG is rasterised at that size directly, so edges stay sharp.
+ */
+export async function renderThumbnail(svg) {
+  const input = Buffer.from(svg);
+  const { width = THUMBNAIL_SIZE, height = THUMBNAIL_SIZE } = await sharp(input).metadata();
+  const density = (72 * THUMBNAIL_SIZE) / Math.max(width, height);
+  return sharp(input, { density })
+    .resize(THUMBNAIL_SIZE, THUMBNAIL_SIZE, { fit: 'inside' })
+    .webp({ quality: 70, alphaQuality: 80, effort: 6, smartSubsample: true })
+    .toBuffer();
 }
