@@ -93,12 +93,16 @@ export const kRateAlertStyle: AlertStyle = {
 export const assets = {
   theme: (name: string) => `assets/images/theme/${name}`,
   question: (name: string) => `assets/images/questions/${name}`,
+  /** The small raster of a question picture that the level grid shows (drawn by `npm run build:content`). */
+  questionThumb: (name: string) => `assets/images/questions/thumbs/${name.replace(/\.svg$/, '')}.webp`,
   background: 'assets/images/theme/bg.jpg',
   gameTitle: 'assets/images/theme/gameTitle.png',
   titlePlate: 'assets/images/theme/background_category.png',
   winTop: 'assets/images/theme/win_bg_top.png',
   tryAgainFace: 'assets/images/theme/try_again_face.png',
   check: 'assets/images/theme/check.png',
+  /** The size the question thumbnails are drawn at, on their longest side. */
+  questionThumbSize: 240,
   solvedBadge: 'assets/images/theme/movie_finish.png',
   diamond: 'assets/images/theme/product_diamond.png',
   gemPlate: 'assets/images/theme/purchase_button.png',

@@ -26,10 +26,16 @@ const names = [
   'TEN',
 ];
 
-function renderGrid(categoryId = 1) {
+function renderGrid(categoryId = 1, answers = names) {
   const fake = new FakeContent(
     [{ id: 1, name: 'Numbers', itemsUnlock: 0, image: null }],
-    names.map((name, i) => ({ id: 100 + i, category: 1, name, image: `${i}.svg`, status: i === 2 ? 1 : 0 })),
+    answers.map((name, i) => ({
+      id: 100 + i,
+      category: 1,
+      name,
+      image: `${i}.svg`,
+      status: i === 2 ? 1 : 0,
+    })),
   );
   const services = createTestServices({ content: fake });
   const view = renderScreens(services, () => <ItemScreen category={{ id: categoryId, name: 'Numbers' }} />);
@@ -74,5 +80,40 @@ describe('ItemScreen', () => {
       navigator().pop();
     });
     expect(screen.getByText('2/10')).toBeInTheDocument();
+  });
+});
+
+describe('ItemScreen pictures', () => {
+  const picture = (n: number) => {
+    const img = screen
+      .getByRole('button', { name: new RegExp(`^Puzzle ${n}(, solved)?$`) })
+      .querySelector('img');
+    if (img === null) throw new Error(`puzzle ${n} has no picture`);
+    return img;
+  };
+
+  it('shows sized thumbnails, loading the first screenful at once and the rest as they come near', async () => {
+    renderGrid(
+      1,
+      Array.from({ length: 30 }, (_, i) => `P${String.fromCharCode(65 + (i % 26))}${i}`),
+    );
+    await screen.findByRole('button', { name: 'Puzzle 30' });
+    expect(picture(1)).toHaveAttribute('src', 'assets/images/questions/thumbs/0.webp');
+    expect(picture(1)).toHaveAttribute('decoding', 'async');
+    expect(picture(1)).toHaveAttribute('width', '240');
+    expect(picture(1)).toHaveAttribute('height', '240');
+    expect(picture(24)).toHaveAttribute('loading', 'eager');
+    expect(picture(25)).toHaveAttribute('loading', 'lazy');
+    expect(picture(30)).toHaveAttribute('loading', 'lazy');
+  });
+
+  it('falls back to the full picture when a thumbnail is missing, once', async () => {
+    renderGrid();
+    await screen.findByRole('button', { name: 'Puzzle 1' });
+    fireEvent.error(picture(2));
+    expect(picture(2)).toHaveAttribute('src', 'assets/images/questions/1.svg');
+    fireEvent.error(picture(2));
+    expect(picture(2)).toHaveAttribute('src', 'assets/images/questions/1.svg');
+    expect(picture(1)).toHaveAttribute('src', 'assets/images/questions/thumbs/0.webp');
   });
 });

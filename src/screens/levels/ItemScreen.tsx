@@ -22,6 +22,9 @@ import styles from './ItemScreen.module.css';
 
 const log = getLogger('ItemScreen');
 
+/** Cells whose pictures load with the grid: a tall phone's first screenful, and a row to spare. */
+const EAGER_CELLS = 24;
+
 export function ItemScreen({ category }: { readonly category: Pick<GameState, 'id' | 'name'> }) {
   const { createLevelProvider, config } = useServices();
   const [levelProvider] = useState(createLevelProvider);
@@ -61,10 +64,11 @@ export function ItemScreen({ category }: { readonly category: Pick<GameState, 'i
         <Spinner />
       ) : (
         <ul className={styles.grid}>
-          {list.map((level) => (
+          {list.map((level, index) => (
             <li key={level.id} className={styles.cell}>
               <LevelCell
                 level={level}
+                eager={index < EAGER_CELLS}
                 onTap={() => {
                   click();
                   if (canOpenLevel(level)) goToGameScreen(level, list);

@@ -1,11 +1,26 @@
-// One puzzle of the grid: its picture on a card, with the check mark once solved.
+// One puzzle of the grid: its picture on a card, with the check mark once solved. The grid shows the
+// small raster drawn at build time; should it be missing, the cell falls back to the full picture.
+import { useState } from 'react';
+import { getLogger } from '../../app/logging';
 import { labels } from '../../app/strings';
 import { assets } from '../../app/theme';
 import type { Level } from '../../content/records';
 import styles from './LevelCell.module.css';
 
-export function LevelCell({ level, onTap }: { readonly level: Level; readonly onTap: () => void }) {
+const log = getLogger('LevelCell');
+
+export function LevelCell({
+  level,
+  onTap,
+  eager = true,
+}: {
+  readonly level: Level;
+  readonly onTap: () => void;
+  /** Cells of the first screenful load their picture at once; the others as they scroll near. */
+  readonly eager?: boolean;
+}) {
   const solved = level.status === 1;
+  const [thumbFailed, setThumbFailed] = useState(false);
   return (
     <button
       type="button"
@@ -14,7 +29,24 @@ export function LevelCell({ level, onTap }: { readonly level: Level; readonly on
       onClick={onTap}
     >
       <span className={styles.card}>
-        <img className={styles.picture} src={assets.question(level.image)} alt="" draggable={false} />
+        <img
+          className={styles.picture}
+          src={thumbFailed ? assets.question(level.image) : assets.questionThumb(level.image)}
+          width={assets.questionThumbSize}
+          height={assets.questionThumbSize}
+          decoding="async"
+          loading={eager ? 'eager' : 'lazy'}
+          alt=""
+          draggable={false}
+          onError={
+            thumbFailed
+              ? undefined
+              : () => {
+                  log.warning(`No grid thumbnail for ${level.image}; showing the full picture`);
+                  setThumbFailed(true);
+                }
+          }
+        />
       </span>
       {solved && <img className={styles.check} src={assets.check} alt="" draggable={false} />}
     </button>
