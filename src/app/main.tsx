@@ -16,6 +16,8 @@ import { createConfiguration, leaderboardIdFor } from './configuration';
 import { detach, errorText } from './detach';
 import { configureLogging, getLogger } from './logging';
 import type { Services } from './services';
+import { prefetchScreens } from './screens';
+import { whenIdle } from './lazyScreen';
 import { acquireSingleTabLock, showOpenInAnotherTab, waitForSingleTabLock } from './singleTab';
 import './global.css';
 
@@ -73,8 +75,10 @@ async function main(root: HTMLElement): Promise<void> {
   );
   // The content database (its worker, the wasm and, on a first run, the copy of db.db) opens while
   // the home screen is drawn, so that "Start" finds it ready; the first screen's paint comes first.
+  // The later screens' code follows in idle time, so that a quick tap on "Start" finds it.
   afterFirstPaint(() => {
     detach(database.database, log, 'Cannot open the content database');
+    whenIdle(prefetchScreens);
   });
 }
 

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { detach } from '../../app/detach';
 import { getLogger } from '../../app/logging';
 import { useNavigation } from '../../app/navigation';
+import { stateScreen } from '../../app/screens';
 import { useServices } from '../../app/services';
 import { strings } from '../../app/strings';
 import { assets } from '../../app/theme';
@@ -16,7 +17,6 @@ import { MenuButton } from '../../components/MenuButton';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useToast } from '../../components/Toast';
 import { useBannerAd } from '../../components/useBannerAd';
-import { StateScreen } from '../competitions/StateScreen';
 import { RateDialog } from './RateDialog';
 import styles from './HomeScreen.module.css';
 
@@ -52,7 +52,7 @@ export function HomeScreen() {
 
   const start = () => {
     click();
-    void navigation.push(<StateScreen />, 'stateScreen');
+    void navigation.push(<stateScreen.Screen />, 'stateScreen');
   };
   const share = () => {
     click();
