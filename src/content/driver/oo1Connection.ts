@@ -42,7 +42,8 @@ class ResultReader {
     private readonly _db: Database,
     stmt: PreparedStatement,
   ) {
-    this._x = _sqlite3.wasm.exports;
+    const exports: unknown = _sqlite3.wasm.exports;
+    this._x = exports as ColumnExports;
     this._p = stmt.pointer as number;
     this._heap = _sqlite3.wasm.heap8u();
   }
