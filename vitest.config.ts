@@ -12,5 +12,10 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
     restoreMocks: true,
+    // A component test renders and queries a whole screen in jsdom: a few hundred milliseconds
+    // alone, but many times that on a machine busy with builds or a second run. The limits are
+    // there to catch a hung test, not to time one.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

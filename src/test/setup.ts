@@ -4,7 +4,10 @@ import { afterEach } from 'vitest';
 
 if (typeof window !== 'undefined') {
   await import('@testing-library/jest-dom/vitest');
-  const { cleanup } = await import('@testing-library/react');
+  const { cleanup, configure } = await import('@testing-library/react');
+  // waitFor/findBy give up after this long; one look at a screen's roles can take most of the
+  // default second on a busy machine.
+  configure({ asyncUtilTimeout: 5_000 });
   afterEach(() => {
     cleanup();
   });
