@@ -154,6 +154,22 @@ describe('DatabaseHelper reads', () => {
     );
   });
 
+  it.each([
+    [
+      'an earlier row',
+      { 2: { Priority: null }, 3: { Name: null } },
+      'Items row Id 2: column Priority is NULL',
+    ],
+    ['a row with two', { 3: { Category: 'x', Name: null } }, 'Items row Id 3: column Name is NULL'],
+  ] as const)(
+    'of several bad values, the first in reading order fails the read: %s',
+    async (_, patch, message) => {
+      const items = [1, 2, 3, 4].map((id) => item(id, 1, (patch as Record<number, object>)[id] ?? {}));
+      const { helper } = setUp({ categories: [category(1)], items });
+      await expect(helper.getListLevel()).rejects.toThrow(message);
+    },
+  );
+
   it('ignores columns it does not use', async () => {
     const { helper } = setUp();
     const db = await helper.database;

@@ -33,10 +33,52 @@ function describe(value: SqlValue | undefined): string {
   return Number.isInteger(value) || typeof value === 'bigint' ? 'an integer' : 'a real number';
 }
 
-// Reads a result, handed over column by column, with the table's type rules.
+type Rule = 'integer' | 'optionalInteger' | 'text' | 'optionalText';
+
+const kWanted: Record<Rule, string> = {
+  integer: 'an integer',
+  optionalInteger: 'an integer',
+  text: 'text',
+  optionalText: 'text or NULL',
+};
+
+// The first row whose value breaks the rule, or -1. A column the table may hold NULL in reads as
+// NULL when the table lacks it altogether; a required one is then missing in every row.
+function firstBreach(column: SqlColumn | undefined, rule: Rule, rowCount: number): number {
+  const optional = rule === 'optionalInteger' || rule === 'optionalText';
+  if (column === undefined) return optional || rowCount === 0 ? -1 : 0;
+  if (column instanceof Int32Array) return rule === 'text' && rowCount > 0 ? 0 : -1;
+  switch (rule) {
+    case 'integer':
+      for (let i = 0; i < column.length; i++) {
+        const value = column[i];
+        if (typeof value !== 'number' || !Number.isInteger(value)) return i;
+      }
+      return -1;
+    case 'optionalInteger':
+      for (let i = 0; i < column.length; i++) {
+        const value = column[i];
+        if (value != null && (typeof value !== 'number' || !Number.isInteger(value))) return i;
+      }
+      return -1;
+    case 'text':
+      for (let i = 0; i < column.length; i++) if (typeof column[i] !== 'string') return i;
+      return -1;
+    case 'optionalText':
+      for (let i = 0; i < column.length; i++) {
+        const value = column[i];
+        if (value != null && typeof value !== 'string') return i;
+      }
+      return -1;
+  }
+}
+
+// A result, handed over column by column, held to the table's type rules: the rules are checked
+// a column at a time, and a failure names the first row that breaks one (and, of that row, the
+// first column in the order of the rules), as a row-by-row check would.
 class TableReader {
   constructor(
-    readonly table: string,
+    private readonly _table: string,
     private readonly _result: SqlColumns,
   ) {}
 
@@ -44,109 +86,94 @@ class TableReader {
     return this._result.rowCount;
   }
 
-  column(name: string): ColumnReader {
-    return new ColumnReader(this, name, this._result.columns[this._result.names.indexOf(name)]);
+  /** Column `name`'s values; undefined for a column the result lacks. */
+  column(name: string): SqlColumn | undefined {
+    return this._result.columns[this._result.names.indexOf(name)];
   }
 
-  /** How a failure names row `i`: by its Id where it has one. */
-  rowName(i: number): string {
-    const at = this._result.names.indexOf('Id');
-    const column = this._result.columns[at];
-    const id = column?.[i];
+  check(rules: readonly (readonly [string, Rule])[]): void {
+    let row = -1;
+    let broken: readonly [string, Rule] | undefined;
+    for (const rule of rules) {
+      const at = firstBreach(this.column(rule[0]), rule[1], this.rowCount);
+      if (at >= 0 && (row < 0 || at < row)) {
+        row = at;
+        broken = rule;
+      }
+    }
+    if (broken === undefined) return;
+    const [name, rule] = broken;
+    const value = this.column(name)?.[row];
+    const wanted = typeof value === 'bigint' ? 'an integer within ±2^53' : kWanted[rule];
+    throw new ContentRowError(
+      `${this._table} row ${this._rowName(row)}: column ${name} is ${describe(value)}, ${wanted} is required.`,
+    );
+  }
+
+  // How a failure names row `i`: by its Id where it has one.
+  private _rowName(i: number): string {
+    const id = this.column('Id')?.[i];
     return typeof id === 'number' && Number.isInteger(id) ? `Id ${id}` : `at position ${i + 1}`;
   }
 }
 
-// One column of a result; a column the result lacks reads as missing in every row.
-class ColumnReader {
-  private readonly _integers: Int32Array | null;
-  private readonly _values: readonly SqlValue[] | null;
+const kItemRules = [
+  ['Id', 'integer'],
+  ['Name', 'text'],
+  ['Desc', 'optionalText'],
+  ['Image', 'text'],
+  ['Category', 'integer'],
+  ['Status', 'optionalInteger'],
+  ['Priority', 'integer'],
+] as const;
 
-  constructor(
-    private readonly _table: TableReader,
-    private readonly _name: string,
-    column: SqlColumn | undefined,
-  ) {
-    this._integers = column instanceof Int32Array ? column : null;
-    this._values = column === undefined || column instanceof Int32Array ? null : column;
-  }
+const kCategoryRules = [
+  ['Id', 'integer'],
+  ['Name', 'text'],
+  ['Desc', 'optionalText'],
+  ['ItemsUnlock', 'integer'],
+  ['Priority', 'integer'],
+  ['Image', 'optionalText'],
+] as const;
 
-  private _value(i: number): SqlValue | undefined {
-    return this._integers !== null ? this._integers[i] : this._values?.[i];
-  }
-
-  private _fail(i: number, wanted: string): never {
-    throw new ContentRowError(
-      `${this._table.table} row ${this._table.rowName(i)}: column ${this._name} is ${describe(this._value(i))}, ${wanted} is required.`,
-    );
-  }
-
-  integer(i: number): number {
-    if (this._integers !== null) return this._integers[i] as number;
-    const value = this._values?.[i];
-    if (typeof value === 'number' && Number.isInteger(value)) return value;
-    if (typeof value === 'bigint') this._fail(i, 'an integer within ±2^53');
-    return this._fail(i, 'an integer');
-  }
-
-  // A column the table may hold NULL in reads as NULL when the table lacks it altogether.
-  optionalInteger(i: number): number | null {
-    if (this._integers !== null) return this._integers[i] as number;
-    return this._values?.[i] == null ? null : this.integer(i);
-  }
-
-  text(i: number): string {
-    const value = this._values?.[i];
-    return typeof value === 'string' ? value : this._fail(i, 'text');
-  }
-
-  optionalText(i: number): string | null {
-    const value = this._value(i);
-    if (value == null) return null;
-    return typeof value === 'string' ? value : this._fail(i, 'text or NULL');
-  }
-}
+// After `check`, each column holds what its rule allows; a column that may be missing reads as NULL.
+const kNoValues: readonly null[] = [];
 
 function readLevels(result: SqlColumns): Level[] {
   const t = new TableReader('Items', result);
-  const id = t.column('Id');
-  const name = t.column('Name');
-  const desc = t.column('Desc');
-  const image = t.column('Image');
-  const category = t.column('Category');
-  const status = t.column('Status');
-  const priority = t.column('Priority');
+  t.check(kItemRules);
+  const ids = t.column('Id') as ArrayLike<number>;
+  const names = t.column('Name') as ArrayLike<string>;
+  const images = t.column('Image') as ArrayLike<string>;
+  const categories = t.column('Category') as ArrayLike<number>;
+  const statuses = (t.column('Status') ?? kNoValues) as ArrayLike<number | null>;
   const levels: Level[] = [];
-  for (let i = 0; i < t.rowCount; i++) {
-    const levelId = id.integer(i);
-    const levelName = name.text(i);
-    desc.optionalText(i);
-    const levelImage = image.text(i);
-    const categoryId = category.integer(i);
-    const levelStatus = status.optionalInteger(i) ?? 0;
-    priority.integer(i);
-    levels.push(new Level(levelId, categoryId, levelName, levelImage, i + 1, levelStatus));
-  }
+  for (let i = 0; i < t.rowCount; i++)
+    levels.push(
+      new Level(
+        ids[i] as number,
+        categories[i] as number,
+        names[i] as string,
+        images[i] as string,
+        i + 1,
+        statuses[i] ?? 0,
+      ),
+    );
   return levels;
 }
 
 function readGameStates(result: SqlColumns): GameState[] {
   const t = new TableReader('Category', result);
-  const id = t.column('Id');
-  const name = t.column('Name');
-  const desc = t.column('Desc');
-  const itemsUnlock = t.column('ItemsUnlock');
-  const priority = t.column('Priority');
-  const image = t.column('Image');
+  t.check(kCategoryRules);
+  const ids = t.column('Id') as ArrayLike<number>;
+  const names = t.column('Name') as ArrayLike<string>;
+  const unlocks = t.column('ItemsUnlock') as ArrayLike<number>;
+  const images = (t.column('Image') ?? kNoValues) as ArrayLike<string | null>;
   const states: GameState[] = [];
-  for (let i = 0; i < t.rowCount; i++) {
-    const stateId = id.integer(i);
-    const stateName = name.text(i);
-    desc.optionalText(i);
-    const unlock = itemsUnlock.integer(i);
-    priority.integer(i);
-    states.push(new GameState(stateId, stateName, unlock, image.optionalText(i), []));
-  }
+  for (let i = 0; i < t.rowCount; i++)
+    states.push(
+      new GameState(ids[i] as number, names[i] as string, unlocks[i] as number, images[i] ?? null, []),
+    );
   return states;
 }
 
