@@ -30,7 +30,13 @@ export function CategoryTile({ category, onTap }: CategoryTileProps) {
       >
         <span className={styles.picture}>
           {category.image !== null && (
-            <img src={assets.theme(category.image)} alt="" draggable={false} className={styles.image} />
+            <img
+              src={assets.theme(category.image)}
+              alt=""
+              draggable={false}
+              decoding="async"
+              className={styles.image}
+            />
           )}
           {category.locked && (
             <span className={styles.lock}>
