@@ -52,6 +52,30 @@ test.describe('level grid', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Competitions' })).toBeVisible();
   });
+
+  test('draws the small pictures, and the last ones arrive once scrolled to', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page
+      .getByRole('button', { name: /, \d+\.\d%/ })
+      .first()
+      .click();
+    const cells = page.getByRole('button', { name: /^Puzzle \d+/ });
+    const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
+    const first = cells.first().locator('img').first();
+    await expect(first).toHaveAttribute('src', /^assets\/images\/questions\/thumbs\/.+\.webp$/);
+    await expect.poll(() => first.evaluate(loaded)).toBe(true);
+
+    const last = cells.last();
+    await last.scrollIntoViewIfNeeded();
+    await expect.poll(() => last.locator('img').first().evaluate(loaded)).toBe(true);
+    expect(
+      await last
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBe(240);
+  });
 });
 
 test.describe('level grid with a solved mark @device', () => {
