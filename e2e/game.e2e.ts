@@ -10,6 +10,7 @@ import {
   openPuzzleFromCompetitions,
   solveByKeys,
   tapKeys,
+  tapKeysAtCentres,
   title,
 } from './gameSupport';
 
@@ -261,9 +262,11 @@ test.describe('game screen', () => {
     await openPuzzle(page, category, 1);
     for (let number = 1; number <= count; number++) {
       await expect(title(page)).toHaveText(`Level ${category} - ${number}`);
-      const answer = await solveByKeys(page);
+      const answer = answerOf(category, number);
+      await tapKeysAtCentres(page, answer);
       await expect(dialog(page, answer)).toBeVisible();
       await next(page).click();
+      await expect(dialog(page, answer)).toBeHidden();
     }
     await expect(title(page)).toHaveText(`Level ${category} - 1`);
     await expectGems(page, 410 + 10 * count);

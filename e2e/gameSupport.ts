@@ -55,6 +55,34 @@ export async function tapKeys(page: Page, letters: string): Promise<void> {
   }
 }
 
+/**
+ * Taps the keys of `letters` like tapKeys, with the mouse at each key's centre, read once from a
+ * keyboard with no key used yet. Quicker than a located click per key, for tests that spell many
+ * answers; a tap that missed its key shows as a wrong or unfinished board.
+ */
+export async function tapKeysAtCentres(page: Page, letters: string): Promise<void> {
+  const keys = keyboard(page).getByRole('button');
+  await expect(keys).toHaveCount(16);
+  await expect(keyboard(page).getByRole('button', { name: 'Used key' })).toHaveCount(0);
+  const centres = await keys.evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return {
+        name: element.getAttribute('aria-label'),
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
+      };
+    }),
+  );
+  const used = new Set<number>();
+  for (const letter of letters.replaceAll(' ', '')) {
+    const at = centres.findIndex((key, i) => key.name === letter && !used.has(i));
+    if (at < 0) throw new Error(`No unused key ${letter} for "${letters}"`);
+    used.add(at);
+    await page.mouse.click(centres[at]!.x, centres[at]!.y);
+  }
+}
+
 /** Spells the shown puzzle's answer with key taps. */
 export async function solveByKeys(page: Page): Promise<string> {
   const { category, number } = await shownPuzzle(page);
