@@ -3,12 +3,10 @@
 // session's and are tested there.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestServices, renderScreens } from '../../app/testServices';
-import { GameService } from '../../board';
-import { LevelProvider } from '../../content/providers';
+import { createTestServices } from '../../app/testServices';
 import { Level } from '../../content/records';
 import type { RewardedAd } from '../../device/services';
-import { GameScreen } from './GameScreen';
+import { openGameScreen } from './openGameScreen';
 
 const levels = [
   new Level(1, 3, 'Kestrelmorton', 'kestrel.png', 1, 0),
@@ -31,19 +29,7 @@ function renderGame(options: { rewardedAd?: RewardedAd } = {}) {
       },
     },
   });
-  const view = renderScreens(services, () => <p>Grid</p>, {
-    gameScreen: () => (
-      <GameScreen
-        gameService={new GameService()}
-        levelProvider={new LevelProvider(services.database)}
-        level={levels[0]!}
-        levels={levels}
-      />
-    ),
-  });
-  act(() => {
-    void view.navigator().pushNamed('gameScreen');
-  });
+  const view = openGameScreen(services, levels);
   const sounds = () => services.audioPlay.mock.calls.map(([asset]) => asset);
   const clicks = () => sounds().filter((asset) => asset === kClick).length;
   /** Lets the stored gem balance arrive: the assists wait for it. */

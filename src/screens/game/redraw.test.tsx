@@ -3,13 +3,12 @@
 // and the panel's buttons are drawn.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestServices, renderScreens } from '../../app/testServices';
-import { CrosswordValue, GameService, KeyValue } from '../../board';
-import { LevelProvider } from '../../content/providers';
+import { createTestServices } from '../../app/testServices';
+import { CrosswordValue, KeyValue } from '../../board';
 import { Level } from '../../content/records';
 import { CrosswordWidget } from './CrosswordWidget';
-import { GameScreen } from './GameScreen';
 import { KeyboardWidget } from './KeyboardWidget';
+import { openGameScreen } from './openGameScreen';
 
 const drawn = vi.hoisted(() => ({
   tiles: [] as string[],
@@ -104,19 +103,7 @@ describe('redrawing after a key tap', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const services = createTestServices();
     const levels = [new Level(1, 3, 'Fox', 'fox.png', 1, 0)];
-    const view = renderScreens(services, () => <p>Grid</p>, {
-      gameScreen: () => (
-        <GameScreen
-          gameService={new GameService()}
-          levelProvider={new LevelProvider(services.database)}
-          level={levels[0]!}
-          levels={levels}
-        />
-      ),
-    });
-    act(() => {
-      void view.navigator().pushNamed('gameScreen');
-    });
+    openGameScreen(services, levels);
     // The stored gem balance arrives and is drawn once.
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     expect(drawn.panelButtons).toBeGreaterThan(0);
