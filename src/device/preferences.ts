@@ -1,20 +1,45 @@
 // The preferences store over @capacitor/preferences (localStorage on the web, the platform store on
 // phones). The plugin keeps strings: an integer is its decimal text, a boolean "true" or "false".
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import { getLogger } from '../app/logging';
 import type { Preferences } from './services';
 
 /** The part of a string key-value store the typed preferences are built on. */
 export interface TextStore {
   get(key: string): Promise<string | null | undefined>;
   set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 const kInteger = /^-?\d+$/;
 
-/** Typed reads and writes over a string store. A stored text of another type makes the read reject. */
+/** Where a stored text that cannot be read as its type is kept: the key followed by this. */
+export const kUnreadableSuffix = '_unreadable';
+
+const _log = getLogger('Preferences');
+
+/**
+ * Typed reads and writes over a string store. A stored text of another type makes the read reject;
+ * the text is first moved aside under the key + "_unreadable", so the next read finds nothing and
+ * the caller's default applies from then on, instead of every later read (and every change built
+ * on one) failing for ever.
+ */
 export function createTypedPreferences(store: TextStore): Preferences {
   async function read(key: string): Promise<string | undefined> {
     return (await store.get(key)) ?? undefined;
+  }
+  async function unreadable(key: string, text: string, type: string): Promise<TypeError> {
+    const backup = key + kUnreadableSuffix;
+    const problem = `Preference "${key}" holds "${text}", which is not ${type}`;
+    try {
+      await store.set(backup, text);
+      // Only the text that failed is taken away; a value written meanwhile stays.
+      if ((await store.get(key)) === text) await store.remove(key);
+      _log.severe(`${problem}; it is kept under "${backup}" and the default is used from now on`);
+    } catch (error) {
+      _log.severe(`${problem}; it could not be moved aside: ${String(error)}`, error);
+    }
+    return new TypeError(problem);
   }
   return {
     async getInt(key) {
@@ -22,7 +47,7 @@ export function createTypedPreferences(store: TextStore): Preferences {
       if (text === undefined) return undefined;
       const value = Number(text);
       if (!kInteger.test(text) || !Number.isSafeInteger(value)) {
-        throw new TypeError(`Preference "${key}" holds "${text}", which is not an integer`);
+        throw await unreadable(key, text, 'an integer');
       }
       return value;
     },
@@ -37,7 +62,7 @@ export function createTypedPreferences(store: TextStore): Preferences {
       if (text === undefined) return undefined;
       if (text === 'true') return true;
       if (text === 'false') return false;
-      throw new TypeError(`Preference "${key}" holds "${text}", which is not a boolean`);
+      throw await unreadable(key, text, 'a boolean');
     },
     async setBool(key, value) {
       await store.set(key, value ? 'true' : 'false');
@@ -56,6 +81,9 @@ export function createPreferences(): Preferences {
     },
     set(key, value) {
       return CapacitorPreferences.set({ key, value });
+    },
+    remove(key) {
+      return CapacitorPreferences.remove({ key });
     },
   });
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setRandomSource } from '../board';
+import { kChangeAttempts, kGemKey } from '../player';
 import { deferred, harness, level, settle, type HarnessOptions } from './testHarness';
 
 afterEach(() => {
@@ -188,15 +189,27 @@ describe('the gem balance', () => {
     expect(gemCounts(h.events)).not.toContain(100);
   });
 
-  it('a gem change the store refuses is logged, and the shown balance goes back to the stored one', async () => {
+  it('a gem change the store refuses every time is logged, and the screen shows the stored balance again', async () => {
+    const h = await opened({ gems: 100 });
+    h.prefs.fail('write', { times: kChangeAttempts });
+    h.session.boom();
+    expect(h.snap().gemCount).toBe(90);
+    // meanwhile another writer changed the stored balance: the screen shows what is stored
+    h.prefs.texts.set(kGemKey, '150');
+    await settle();
+    expect(h.logs).toEqual(['WARNING A gem change of -10 was not stored; reading the balance again']);
+    expect(h.snap().gemCount).toBe(150);
+    expect(await h.storedGems()).toBe(150);
+  });
+
+  it('a gem change the store refuses once is tried again and kept', async () => {
     const h = await opened({ gems: 100 });
     h.prefs.fail('write');
     h.session.boom();
-    expect(h.snap().gemCount).toBe(90);
     await settle();
-    expect(h.logs).toEqual(['SEVERE Could not store a gem change of -10']);
-    expect(h.snap().gemCount).toBe(100);
-    expect(await h.storedGems()).toBe(100);
+    expect(h.logs).toEqual([]);
+    expect(h.snap().gemCount).toBe(90);
+    expect(await h.storedGems()).toBe(90);
   });
 });
 

@@ -541,11 +541,14 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
       .then(
         () => undefined,
         (error: unknown) => {
-          // The change did not reach the store: the shown balance goes back to match it.
-          this._logger.severe(`Could not store a gem change of ${delta}`, error);
+          // The change did not reach the store (the store has tried it again and logged it): it
+          // comes off the shown balance at once, and the stored balance is read again, so the
+          // screen never shows gems that were never stored.
+          this._logger.warning(`A gem change of ${delta} was not stored; reading the balance again`, error);
           this._change(() => {
             this._gemCount -= delta;
           });
+          this._loadGems();
         },
       )
       .finally(() => {

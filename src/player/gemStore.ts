@@ -1,5 +1,5 @@
 import type { Preferences } from '../device/services';
-import { WriteQueue } from './writeQueue';
+import { WriteQueue, withRetries } from './writeQueue';
 
 export const kGemKey = 'com.quendix.velmora_gem';
 /** The balance of a new player. */
@@ -30,8 +30,10 @@ export class GemStore {
     return this._queue.idle();
   }
 
-  private async _change(delta: number): Promise<void> {
-    const value = await this.load();
-    await this._preferences.setInt(kGemKey, value + delta);
+  private _change(delta: number): Promise<void> {
+    return withRetries('GemStore', `A gem change of ${delta}`, async () => {
+      const value = await this.load();
+      await this._preferences.setInt(kGemKey, value + delta);
+    });
   }
 }

@@ -1,3 +1,3 @@
 export { GemStore, kDefaultGems, kGemKey } from './gemStore';
 export { ScoreStore, kDefaultScore, kScoreIncrement, kScoreKey } from './scoreStore';
-export { WriteQueue } from './writeQueue';
+export { WriteQueue, kChangeAttempts, withRetries } from './writeQueue';

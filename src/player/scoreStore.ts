@@ -1,5 +1,5 @@
 import type { Preferences } from '../device/services';
-import { WriteQueue } from './writeQueue';
+import { WriteQueue, withRetries } from './writeQueue';
 
 export const kScoreKey = 'com.quendix.velmora_score';
 export const kDefaultScore = 0;
@@ -22,8 +22,10 @@ export class ScoreStore {
     return this._queue.enqueue(() => this._doAdd());
   }
 
-  private async _doAdd(): Promise<void> {
-    const value = await this.load();
-    await this._preferences.setInt(kScoreKey, value + kScoreIncrement);
+  private _doAdd(): Promise<void> {
+    return withRetries('ScoreStore', `A score addition of ${kScoreIncrement}`, async () => {
+      const value = await this.load();
+      await this._preferences.setInt(kScoreKey, value + kScoreIncrement);
+    });
   }
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../test/fakes';
-import { GemStore, ScoreStore, kGemKey, kScoreKey } from './index';
+import { captureLogs } from '../test/logs';
+import { withSeed } from '../test/seed';
+import { GemStore, ScoreStore, kChangeAttempts, kGemKey, kScoreKey } from './index';
 
 /** Every preferences operation takes a different, irregular time. */
 function jittery(prefs: MemoryPreferences): void {
@@ -9,6 +11,8 @@ function jittery(prefs: MemoryPreferences): void {
 }
 
 describe('GemStore and ScoreStore', () => {
+  const logs = captureLogs();
+
   it('read the defaults when nothing is stored, without writing them back', async () => {
     const prefs = new MemoryPreferences();
     expect(await new GemStore(prefs).load()).toBe(410);
@@ -51,17 +55,16 @@ describe('GemStore and ScoreStore', () => {
     expect(await gems.load()).toBe(430);
   });
 
-  it('a burst with one failing write keeps every accepted change, in order', async () => {
+  it('a burst with one change that keeps failing keeps every other change, in order, and logs the lost one', async () => {
     const prefs = new MemoryPreferences();
     jittery(prefs);
     const gems = new GemStore(prefs);
     const amounts = [10, -10, 20, 50, -5, 30, 20];
-    const failAt = 3; // the write of +50
-    prefs.fail('write', { after: failAt, error: new Error('store busy') });
+    const failAt = 3; // every write of +50
+    prefs.fail('write', { after: failAt, times: kChangeAttempts, error: new Error('store busy') });
     const results = await Promise.allSettled(
       amounts.map((a) => (a >= 0 ? gems.addGem(a) : gems.minusGem(-a))),
     );
-
     expect(results.map((r) => r.status)).toEqual(
       amounts.map((_, i) => (i === failAt ? 'rejected' : 'fulfilled')),
     );
@@ -76,12 +79,51 @@ describe('GemStore and ScoreStore', () => {
       '455',
       '475',
     ]);
+    expect(logs.lines()).toEqual([
+      'SEVERE GemStore: A gem change of 50 was not stored after 3 attempts: Error: store busy',
+    ]);
   });
 
-  it('a failing read rejects that change only; the stored value stays as the last write left it', async () => {
+  it('a change whose read or write fails fewer times than it is tried still lands, once', async () => {
+    const prefs = new MemoryPreferences({ [kScoreKey]: 40, [kGemKey]: 100 });
+    prefs.fail('read', { key: kScoreKey, times: kChangeAttempts - 1 });
+    prefs.fail('write', { key: kGemKey, times: kChangeAttempts - 1 });
+    await Promise.all([new ScoreStore(prefs).add(), new GemStore(prefs).minusGem(10)]);
+    expect(prefs.texts.get(kScoreKey)).toBe('50');
+    expect(prefs.texts.get(kGemKey)).toBe('90');
+    expect(logs.lines()).toEqual([]);
+  });
+
+  it('1,000 interleaved changes over a store whose writes fail at random: default + accepted changes', async () => {
+    await withSeed(async (draws) => {
+      const prefs = new MemoryPreferences();
+      const gems = new GemStore(prefs);
+      // a write fails one time in three, so now and then a change fails all its attempts
+      prefs.delay((operation) => {
+        if (operation === 'write' && draws.chance(1 / 3)) return Promise.reject(new Error('write refused'));
+        return draws.int(3) === 0 ? Promise.resolve() : 0;
+      });
+      const amounts = Array.from({ length: 1000 }, () => (draws.int(2) === 0 ? 1 : -1) * (1 + draws.int(50)));
+      const results = await Promise.allSettled(
+        amounts.map((a) => (a >= 0 ? gems.addGem(a) : gems.minusGem(-a))),
+      );
+      const accepted = amounts.filter((_, i) => results[i]?.status === 'fulfilled');
+      const total = accepted.reduce((sum, a) => sum + a, 0);
+      expect(accepted.length).toBeGreaterThan(900);
+      expect(accepted.length).toBeLessThan(1000);
+      prefs.delay(0);
+      expect(await gems.load()).toBe(410 + total);
+      // the queue never stalls: a change after the storm lands
+      await gems.addGem(1);
+      expect(await gems.load()).toBe(411 + total);
+      expect(logs.lines()).toHaveLength(1000 - accepted.length);
+    });
+  });
+
+  it('a read that keeps failing rejects that change only; the stored value stays as the last write left it', async () => {
     const prefs = new MemoryPreferences({ [kScoreKey]: 40 });
     const score = new ScoreStore(prefs);
-    prefs.fail('read');
+    prefs.fail('read', { times: kChangeAttempts });
     const failed = score.add();
     const next = score.add();
     await expect(failed).rejects.toThrow('read failed');
@@ -89,12 +131,16 @@ describe('GemStore and ScoreStore', () => {
     expect(await score.load()).toBe(50);
   });
 
-  it('a stored text that is not an integer makes load and changes fail without touching it', async () => {
+  it('a stored text that is not an integer fails the read once, is kept aside, and the store goes on from its default', async () => {
     const prefs = new MemoryPreferences({ [kGemKey]: 'lots' });
     const gems = new GemStore(prefs);
     await expect(gems.load()).rejects.toThrow(kGemKey);
-    await expect(gems.addGem(10)).rejects.toThrow(kGemKey);
-    expect(prefs.texts.get(kGemKey)).toBe('lots');
+    expect(prefs.texts.get(`${kGemKey}_unreadable`)).toBe('lots');
+    expect(logs.lines()).toEqual([
+      expect.stringContaining(`SEVERE Preferences: Preference "${kGemKey}" holds "lots"`),
+    ]);
+    await gems.addGem(10);
+    expect(await gems.load()).toBe(420);
   });
 
   it('the two stores never wait for each other', async () => {

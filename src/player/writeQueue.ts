@@ -1,3 +1,5 @@
+import { getLogger } from '../app/logging';
+
 /**
  * Runs queued steps one at a time, in call order. A step that fails rejects its own promise only:
  * the steps behind it still run, in order, as if it had succeeded.
@@ -18,5 +20,33 @@ export class WriteQueue {
   /** Completes once every step queued so far has finished, whether it succeeded or not. */
   idle(): Promise<void> {
     return this._writes;
+  }
+}
+
+/** A change that fails is tried again, up to this many attempts in all, before its caller hears of it. */
+export const kChangeAttempts = 3;
+
+/**
+ * Runs `attempt` (a whole read-then-write change, so each try reads afresh) until it succeeds or
+ * has failed `kChangeAttempts` times; the last failure is logged, naming `what`, and passed on.
+ */
+export async function withRetries<T>(
+  loggerName: string,
+  what: string,
+  attempt: () => Promise<T>,
+): Promise<T> {
+  const log = getLogger(loggerName);
+  for (let tries = 1; ; tries++) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (tries >= kChangeAttempts) {
+        log.severe(() => `${what} was not stored after ${tries} attempts: ${String(error)}`, error);
+        throw error;
+      }
+      log.info(
+        () => `${what} failed (attempt ${tries} of ${kChangeAttempts}), trying again: ${String(error)}`,
+      );
+    }
   }
 }

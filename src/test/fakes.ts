@@ -41,6 +41,11 @@ export class MemoryPreferences implements Preferences {
         this.log.push(`write ${key}=${value}`);
         this.texts.set(key, value);
       },
+      remove: async (key) => {
+        await this._enter('write', key);
+        this.log.push(`remove ${key}`);
+        this.texts.delete(key);
+      },
     });
   }
 
