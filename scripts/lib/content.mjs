@@ -31,6 +31,12 @@ export const SCHEMA = [
 export const CATEGORY_COLUMNS = ['Id', 'Name', 'Desc', 'ItemsUnlock', 'Priority', 'Image'];
 export const ITEM_COLUMNS = ['Id', 'Name', 'Desc', 'Image', 'Category', 'Status', 'Priority'];
 
+// One placeholder per column above, in that order.
+const INSERT_CATEGORY =
+  'INSERT INTO "Category" ("Id", "Name", "Desc", "ItemsUnlock", "Priority", "Image") VALUES (?, ?, ?, ?, ?, ?)';
+const INSERT_ITEM =
+  'INSERT INTO "Items" ("Id", "Name", "Desc", "Image", "Category", "Status", "Priority") VALUES (?, ?, ?, ?, ?, ?, ?)';
+
 /** Where the pictures come from: one folder per kind of puzzle. */
 export function pictureSources(root) {
   return {
@@ -193,13 +199,11 @@ export function createDatabase(sqlite3, plan) {
   db.exec('PRAGMA user_version = 1');
   for (const sql of SCHEMA) db.exec(sql);
   db.transaction(() => {
-    const quote = (columns) => columns.map((c) => `"${c}"`).join(', ');
-    const marks = (columns) => columns.map(() => '?').join(', ');
-    for (const [table, columns, rows] of [
-      ['Category', CATEGORY_COLUMNS, plan.categories],
-      ['Items', ITEM_COLUMNS, plan.items],
+    for (const [sql, columns, rows] of [
+      [INSERT_CATEGORY, CATEGORY_COLUMNS, plan.categories],
+      [INSERT_ITEM, ITEM_COLUMNS, plan.items],
     ]) {
-      const stmt = db.prepare(`INSERT INTO "${table}" (${quote(columns)}) VALUES (${marks(columns)})`);
+      const stmt = db.prepare(sql);
       try {
         for (const row of rows) {
           stmt.bind(columns.map((c) => row[c])).stepReset();
