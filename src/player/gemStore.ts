@@ -11,8 +11,12 @@ export class GemStore {
 
   constructor(private readonly _preferences: Preferences) {}
 
-  /** The stored balance, or 410 when none is stored. Not queued. */
-  async load(): Promise<number> {
+  /** The stored balance, or 410 when none is stored; a failed read is tried again. Not queued. */
+  load(): Promise<number> {
+    return withRetries('GemStore', 'Reading the gem balance', () => this._read());
+  }
+
+  private async _read(): Promise<number> {
     return (await this._preferences.getInt(kGemKey)) ?? kDefaultGems;
   }
 
@@ -32,7 +36,7 @@ export class GemStore {
 
   private _change(delta: number): Promise<void> {
     return withRetries('GemStore', `A gem change of ${delta}`, async () => {
-      const value = await this.load();
+      const value = await this._read();
       await this._preferences.setInt(kGemKey, value + delta);
     });
   }

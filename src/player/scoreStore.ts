@@ -12,8 +12,12 @@ export class ScoreStore {
 
   constructor(private readonly _preferences: Preferences) {}
 
-  /** The stored score, or 0 when none is stored. Not queued. */
-  async load(): Promise<number> {
+  /** The stored score, or 0 when none is stored; a failed read is tried again. Not queued. */
+  load(): Promise<number> {
+    return withRetries('ScoreStore', 'Reading the score', () => this._read());
+  }
+
+  private async _read(): Promise<number> {
     return (await this._preferences.getInt(kScoreKey)) ?? kDefaultScore;
   }
 
@@ -24,7 +28,7 @@ export class ScoreStore {
 
   private _doAdd(): Promise<void> {
     return withRetries('ScoreStore', `A score addition of ${kScoreIncrement}`, async () => {
-      const value = await this.load();
+      const value = await this._read();
       await this._preferences.setInt(kScoreKey, value + kScoreIncrement);
     });
   }

@@ -80,7 +80,7 @@ describe('GemStore and ScoreStore', () => {
       '475',
     ]);
     expect(logs.lines()).toEqual([
-      'SEVERE GemStore: A gem change of 50 was not stored after 3 attempts: Error: store busy',
+      'SEVERE GemStore: A gem change of 50 failed after 3 attempts: Error: store busy',
     ]);
   });
 
@@ -131,16 +131,33 @@ describe('GemStore and ScoreStore', () => {
     expect(await score.load()).toBe(50);
   });
 
-  it('a stored text that is not an integer fails the read once, is kept aside, and the store goes on from its default', async () => {
-    const prefs = new MemoryPreferences({ [kGemKey]: 'lots' });
+  it('a stored text that is not an integer fails its read, logged with the key, is kept aside, and the store goes on from its default', async () => {
+    const prefs = new MemoryPreferences({ [kGemKey]: 'lots', [kScoreKey]: '1e3' });
     const gems = new GemStore(prefs);
-    await expect(gems.load()).rejects.toThrow(kGemKey);
+    expect(await gems.load()).toBe(410);
+    await new ScoreStore(prefs).add();
     expect(prefs.texts.get(`${kGemKey}_unreadable`)).toBe('lots');
+    expect(prefs.texts.get(`${kScoreKey}_unreadable`)).toBe('1e3');
+    expect(prefs.texts.get(kScoreKey)).toBe('10');
     expect(logs.lines()).toEqual([
-      expect.stringContaining(`SEVERE Preferences: Preference "${kGemKey}" holds "lots"`),
+      expect.stringContaining(
+        `SEVERE Preferences: Preference "${kGemKey}" holds "lots", which is not an integer`,
+      ),
+      expect.stringContaining(
+        `SEVERE Preferences: Preference "${kScoreKey}" holds "1e3", which is not an integer`,
+      ),
     ]);
     await gems.addGem(10);
     expect(await gems.load()).toBe(420);
+  });
+
+  it('a read that keeps failing fails load after three attempts, logged once', async () => {
+    const prefs = new MemoryPreferences({ [kGemKey]: 300 });
+    prefs.fail('read', { times: kChangeAttempts });
+    await expect(new GemStore(prefs).load()).rejects.toThrow('read failed');
+    expect(logs.lines()).toEqual([
+      'SEVERE GemStore: Reading the gem balance failed after 3 attempts: Error: read failed',
+    ]);
   });
 
   it('the two stores never wait for each other', async () => {

@@ -23,11 +23,11 @@ export class WriteQueue {
   }
 }
 
-/** A change that fails is tried again, up to this many attempts in all, before its caller hears of it. */
+/** A read or change that fails is tried again, up to this many attempts in all, before its caller hears of it. */
 export const kChangeAttempts = 3;
 
 /**
- * Runs `attempt` (a whole read-then-write change, so each try reads afresh) until it succeeds or
+ * Runs `attempt` (a read, or a whole read-then-write change, so each try reads afresh) until it succeeds or
  * has failed `kChangeAttempts` times; the last failure is logged, naming `what`, and passed on.
  */
 export async function withRetries<T>(
@@ -41,7 +41,7 @@ export async function withRetries<T>(
       return await attempt();
     } catch (error) {
       if (tries >= kChangeAttempts) {
-        log.severe(() => `${what} was not stored after ${tries} attempts: ${String(error)}`, error);
+        log.severe(() => `${what} failed after ${tries} attempts: ${String(error)}`, error);
         throw error;
       }
       log.info(
