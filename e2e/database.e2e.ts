@@ -88,3 +88,19 @@ test('the game page does not carry the database engine in its own bundle', () =>
   }
   expect(readdirSync(join(dist, 'assets')).some((f) => /^sqlite\.worker-.*\.js$/.test(f))).toBe(true);
 });
+
+test('the database worker of the game build carries no pause points; the test-device build does', () => {
+  const worker = (build: string): string => {
+    const assets = join(import.meta.dirname, '..', build, 'assets');
+    const file = readdirSync(assets).find((f) => /^sqlite\.worker-.*\.js$/.test(f));
+    expect(file, `a database worker in ${build}`).toBeDefined();
+    return readFileSync(join(assets, file!), 'utf8');
+  };
+  const markers = ['pausedAt', ' pause=', 'before-import', 'during-import', 'after-import'];
+  const testDevice = worker('dist-e2e');
+  for (const marker of markers) expect(testDevice).toContain(marker);
+  const game = worker('dist');
+  for (const marker of markers) expect(game).not.toContain(marker);
+  // Both import the asset in chunks, through the same path.
+  expect(game).toMatch(/\.importDb\([^,]+,async\(\)=>/);
+});

@@ -6,6 +6,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { columnBuffers } from './columns';
+import { pauseAt } from './pausePoints';
 import { queryColumns, queryRows, runStatement, runTransaction } from './oo1Connection';
 import type { SqlColumns } from './types';
 import type { OperationName, PoolOptions, WorkerOperations, WorkerRequest, WorkerResponse } from './protocol';
@@ -62,6 +63,28 @@ function pool(): Promise<SAHPoolUtil> {
 // Pool file names are absolute.
 const poolPath = (name: string): string => `/${name}`;
 
+// The import hands the pool a few KB at a time.
+const kImportChunkBytes = 4096;
+
+// Writes `bytes` as the pool file `name`. The pool names the file only once all its bytes are
+// written, so a worker ended on the way leaves no file of that name, and the next start imports
+// again.
+async function importChunked(name: string, bytes: Uint8Array): Promise<void> {
+  const thePool = await pool();
+  await pauseAt('before-import');
+  let written = 0;
+  let chunks = 0;
+  await thePool.importDb(poolPath(name), async () => {
+    if (chunks > 0) await pauseAt('during-import', chunks);
+    if (written >= bytes.length) return undefined;
+    const chunk = bytes.subarray(written, written + kImportChunkBytes);
+    written += chunk.length;
+    chunks++;
+    return chunk;
+  });
+  await pauseAt('after-import');
+}
+
 function openDatabase(name: string): Database {
   const db = _open.get(name);
   if (db === undefined) throw new Error(`The database ${name} is not open.`);
@@ -79,8 +102,7 @@ const handlers: Handlers = {
   },
   exists: async ({ name }) => (await pool()).getFileNames().includes(poolPath(name)),
   importDb: async ({ name, bytes }) => {
-    // One call: the file is named only once all its bytes are written.
-    await (await pool()).importDb(poolPath(name), bytes);
+    await importChunked(name, bytes);
     return null;
   },
   open: async ({ name }) => {

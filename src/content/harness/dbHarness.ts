@@ -1,8 +1,10 @@
 // A page of the test-device build only: drives the player's content database the way the game
 // does (single-tab lock, DatabaseHelper.instance, the worker and its pool), and times category
-// refreshes over a generated database in a pool and worker of their own.
+// refreshes over a generated database in a pool and worker of their own. With `?pause=<point>`
+// the player's database is opened by a worker that stops at that pause point (see pausePoints.ts).
 import { acquireSingleTabLock, showOpenInAnotherTab } from '../../app/singleTab';
 import { DatabaseHelper } from '../database';
+import { isPauseReport, workerNameWithPause, type PauseReport } from '../driver/pausePoints';
 import { WebSqlDriver } from '../driver/webDriver';
 import { GameStateProvider, type GameStates } from '../providers';
 
@@ -23,6 +25,10 @@ export interface VelmoraDbHarness {
   levels(categoryId?: number): Promise<HarnessLevel[]>;
   updateItemStatus(id: number): Promise<number>;
   userVersion(): Promise<unknown>;
+  /** The rows of `PRAGMA integrity_check`. */
+  integrityCheck(): Promise<unknown>;
+  /** With `?pause=<point>`: settles once the worker has stopped there; never settles without. */
+  readonly paused: Promise<PauseReport>;
   /**
    * Holds a scratch pool in one worker and opens it from a second one, which must wait; the first
    * lets go after `releaseAfterMs` (never when absent). Tells how the second start ended.
@@ -72,25 +78,49 @@ function firstList(provider: GameStateProvider): Promise<GameStates> {
   });
 }
 
-async function open(root: HTMLElement): Promise<'open' | 'other-tab'> {
+// The player's database as the game opens it, or, with a pause point, the same pool through a
+// worker that stops there and tells `onPause`.
+function playerDatabase(pause: string | null, onPause: (report: PauseReport) => void): DatabaseHelper {
+  if (pause === null) return DatabaseHelper.instance;
+  const createWorker = (): Worker => {
+    const worker = new Worker(new URL('../driver/sqlite.worker.ts', import.meta.url), {
+      type: 'module',
+      name: workerNameWithPause('velmora-database', pause),
+    });
+    worker.addEventListener('message', (event: MessageEvent<unknown>) => {
+      if (isPauseReport(event.data)) onPause(event.data);
+    });
+    return worker;
+  };
+  return new DatabaseHelper({ driver: new WebSqlDriver({ createWorker }) });
+}
+
+async function open(root: HTMLElement, db: DatabaseHelper): Promise<'open' | 'other-tab'> {
   if (!(await acquireSingleTabLock())) {
     showOpenInAnotherTab(root);
     return 'other-tab';
   }
-  await DatabaseHelper.instance.database;
+  await db.database;
   root.textContent = 'open';
   return 'open';
 }
 
 function install(root: HTMLElement): void {
-  const ready = open(root);
+  let onPause: (report: PauseReport) => void = () => undefined;
+  const paused = new Promise<PauseReport>((resolve) => (onPause = resolve));
+  const db = playerDatabase(new URLSearchParams(location.search).get('pause'), (report) => {
+    root.textContent = `paused at ${report.pausedAt}`;
+    onPause(report);
+  });
+  const ready = open(root, db);
   const helper = (): Promise<DatabaseHelper> =>
     ready.then((state) => {
       if (state !== 'open') throw new Error('Velmora is open in another tab.');
-      return DatabaseHelper.instance;
+      return db;
     });
   window.__velmoraDb = {
     ready,
+    paused,
     categories: async () =>
       [...(await firstList(new GameStateProvider(await helper())))].map((s) => ({
         id: s.id,
@@ -107,6 +137,7 @@ function install(root: HTMLElement): void {
     },
     updateItemStatus: async (id) => (await helper()).updateItemStatus(id),
     userVersion: async () => (await (await helper()).database).query('PRAGMA user_version'),
+    integrityCheck: async () => (await (await helper()).database).query('PRAGMA integrity_check'),
     contendPool: async ({ retryForMs, releaseAfterMs }) => {
       const pool = { name: 'velmora-contend', directory: '.velmora-contend', retryForMs };
       const holder = new WebSqlDriver({ pool });
