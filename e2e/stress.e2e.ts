@@ -1,23 +1,12 @@
 // The game under stress in a real browser: random taps at any moment over a preferences store
 // that refuses writes now and then, and stored values of the wrong type.
 import { expect, test, type Page } from '@playwright/test';
+import { seededDraws } from '../src/test/seed';
 import { answerOf, gems, openPuzzle, shownPuzzle } from './gameSupport';
 
 const kGemKey = 'CapacitorStorage.com.quendix.velmora_gem';
 const kScoreKey = 'CapacitorStorage.com.quendix.velmora_score';
 const kSoundKey = 'CapacitorStorage.soundSetting';
-
-/** mulberry32: the same small seeded source the unit tests use. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 0x1_0000_0000;
-  };
-}
 
 /** From now on, a write of the gem balance or the score throws one time in four (seeded). */
 async function failGemAndScoreWrites(page: Page, seed: number): Promise<void> {
@@ -108,8 +97,9 @@ test.describe('the game under stress @device', () => {
     test.setTimeout(60_000);
     const seed = Number(process.env.STRESS_SEED ?? Date.now() % 1_000_000);
     test.info().annotations.push({ type: 'seed', description: `replay with STRESS_SEED=${seed}` });
-    const random = seeded(seed);
-    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+    const draws = seededDraws(seed);
+    const random = (): number => draws.int(1_000_000) / 1_000_000;
+    const pick = <T>(items: readonly T[]): T => draws.pick(items);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await failGemAndScoreWrites(page, seed);
