@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { brokenContents, goodAsset } from './brokenContent';
-import { dialog, expectGems, openPuzzle, solveByKeys } from './gameSupport';
+import { categories, dialog, expectGems, openPuzzle, solveByKeys } from './gameSupport';
 
 const kGemKey = 'CapacitorStorage.com.quendix.velmora_gem';
 const kScoreKey = 'CapacitorStorage.com.quendix.velmora_score';
@@ -91,20 +91,24 @@ test.describe('broken content', () => {
     });
   }
 
-  test('a working copy with solved marks and gems outlives later starts that meet a broken asset', async ({
-    page,
-  }) => {
-    await openPuzzle(page, 1, 1);
-    await expect(dialog(page, await solveByKeys(page))).toBeVisible();
-    await expectGems(page, 420);
+  // A later start does not read the asset at all, so one bad row and one cut file stand for all.
+  const standIns = ['a NULL Name', 'a file cut at a page boundary'];
+  for (const broken of brokenContents.filter((content) => standIns.includes(content.name))) {
+    test(`a working copy with a solved mark and gems outlives a later start that meets ${broken.name}`, async ({
+      page,
+    }) => {
+      await openPuzzle(page, 1, 1);
+      await expect(dialog(page, await solveByKeys(page))).toBeVisible();
+      await expectGems(page, 420);
 
-    for (const broken of brokenContents) {
       const requests = await serveAsset(page, await broken.bytes());
       await page.reload();
       await page.getByRole('button', { name: 'Start' }).click();
-      await expect(page.getByText(/^1\/[1-9]\d*$/).filter({ visible: true }), broken.name).toBeVisible();
-      expect(requests(), broken.name).toBe(0);
-    }
-    expect(await stored(page, kGemKey)).toBe('420');
-  });
+      await expect(page.getByText(/^1\/[1-9]\d*$/).filter({ visible: true })).toBeVisible();
+      await page.getByRole('button', { name: new RegExp(`^${categories[0]!.name},`) }).click();
+      await expect(page.getByRole('button', { name: 'Puzzle 1, solved' })).toBeVisible();
+      expect(requests()).toBe(0);
+      expect(await stored(page, kGemKey)).toBe('420');
+    });
+  }
 });

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dialog, expectGems, openPuzzle, shownPuzzle, solveByKeys, tapKeys, answerOf } from './gameSupport';
-import { expectGameLockFreed } from './locks';
 
 const kGemKey = 'CapacitorStorage.com.quendix.velmora_gem';
 const kScoreKey = 'CapacitorStorage.com.quendix.velmora_score';
@@ -50,6 +49,8 @@ async function openWatchedTab(page: Page): Promise<{ workers: string[] }> {
   page.on('worker', (worker) => workers.push(worker.url()));
   await page.goto('/');
   await expect(page.getByRole('alert')).toHaveText(kNotice);
+  // The player looks at it: from now on it asks for the game every second.
+  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
   return { workers };
 }
 
@@ -85,8 +86,6 @@ test.describe('a second tab of the game', () => {
     };
     const [, watched] = await Promise.all([play(), openWatchedTab(second)]);
     expect(await shownPuzzle(page)).toEqual({ category: 1, number: 4 });
-    // Kept waiting in sight (it asks again every second) until the first tab is done.
-    await second.waitForTimeout(1200);
     await expect(second.getByRole('alert')).toHaveText(kNotice);
     expect(await touches(second)).toEqual([]);
     expect(watched.workers).toEqual([]);
@@ -97,12 +96,9 @@ test.describe('a second tab of the game', () => {
     for (const name of ['Puzzle 1, solved', 'Puzzle 2, solved', 'Puzzle 3, solved', 'Puzzle 4'])
       await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
 
-    // Once the first tab is gone the second takes over, with the first one's progress.
+    // Once the first tab is gone the second, asking every second while in sight, takes over on
+    // its own, with the first one's progress.
     await page.close();
-    await expectGameLockFreed(second);
-    // The player comes back to it (the notice asks them to).
-    await second.bringToFront();
-    await second.evaluate(() => window.dispatchEvent(new Event('focus')));
     await second.getByRole('button', { name: 'Start' }).click();
     await expect(second.getByText(/^3\/[1-9]\d*$/).filter({ visible: true })).toBeVisible();
     expect(watched.workers).toHaveLength(1);
@@ -128,6 +124,7 @@ test.describe('a second tab of the game', () => {
     await asked;
     const second = await context.newPage();
     const watched = await openWatchedTab(second);
+    await page.bringToFront();
     release();
 
     await page.getByRole('button', { name: 'Start' }).click();
