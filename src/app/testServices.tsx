@@ -21,6 +21,9 @@ import type { ReactNode } from 'react';
 
 /** An in-memory content database: categories and their puzzles, with solved marks. */
 export class FakeContent {
+  /** While set, every read fails with it (the update still works), as broken content would. */
+  readFailure: Error | undefined;
+
   constructor(
     readonly categories: { id: number; name: string; itemsUnlock: number; image: string | null }[],
     readonly levels: { id: number; category: number; name: string; image: string; status: number }[],
@@ -31,12 +34,16 @@ export class FakeContent {
     return chosen.map((l, i) => new Level(l.id, l.category, l.name, l.image, i + 1, l.status));
   }
 
+  private _read<T>(read: () => T): Promise<T> {
+    return this.readFailure === undefined ? Promise.resolve(read()) : Promise.reject(this.readFailure);
+  }
+
   asDatabase(): DatabaseHelper {
     const fake = {
       getListGameState: () =>
-        Promise.resolve(this.categories.map((c) => new GameState(c.id, c.name, c.itemsUnlock, c.image, []))),
-      getListLevel: () => Promise.resolve(this._levels()),
-      getListLevelByGameSate: (categoryId: number) => Promise.resolve(this._levels(categoryId)),
+        this._read(() => this.categories.map((c) => new GameState(c.id, c.name, c.itemsUnlock, c.image, []))),
+      getListLevel: () => this._read(() => this._levels()),
+      getListLevelByGameSate: (categoryId: number) => this._read(() => this._levels(categoryId)),
       updateItemStatus: (id: number) => {
         const level = this.levels.find((l) => l.id === id);
         if (level !== undefined) level.status = 1;

@@ -92,14 +92,49 @@ describe('DatabaseHelper start-up', () => {
     },
   );
 
+  const pageSize = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset).getUint16(16);
+  const cut = (length: (whole: Uint8Array) => number) => (whole: Uint8Array) =>
+    Promise.resolve(whole.slice(0, length(whole)));
+
   it.each([
-    ['a missing asset', () => Promise.reject(new Error('HTTP 404'))],
-    ['an asset that is not a database', () => Promise.resolve(new TextEncoder().encode('<!doctype html>'))],
-  ])('%s fails the start without writing a copy', async (_, loadAsset) => {
-    const driver = new MemorySqlDriver(sqlite3);
-    const helper = new DatabaseHelper({ driver, loadAsset });
-    await expect(helper.getListLevel()).rejects.toThrow();
-    expect(driver.files.size).toBe(0);
+    ['a missing asset', () => Promise.reject(new Error('HTTP 404')), 'HTTP 404'],
+    [
+      'an asset that is not a database',
+      () => Promise.resolve(new TextEncoder().encode('<!doctype html>')),
+      'is not an SQLite database',
+    ],
+    ['an asset cut inside its header', cut(() => 60), 'cut short: 60 bytes, not even its header'],
+    [
+      'an asset cut at a page boundary',
+      cut((whole) => whole.length - pageSize(whole)),
+      /cut short: \d+ bytes, where its header declares \d+ pages of \d+ bytes/,
+    ],
+    ['an asset cut mid-page', cut((whole) => whole.length - 100), /cut short: \d+ bytes, where its header/],
+  ] as const)(
+    '%s fails the start without writing a copy; the next start takes a whole one',
+    async (_, broken, message) => {
+      const whole = buildContentDb(sqlite3, basic);
+      expect(whole.length / pageSize(whole)).toBeGreaterThan(2);
+      const driver = new MemorySqlDriver(sqlite3);
+      const failing = new DatabaseHelper({ driver, loadAsset: () => broken(whole) });
+      await expect(failing.getListLevel()).rejects.toThrow(message);
+      expect(driver.files.size).toBe(0);
+      const later = new DatabaseHelper({ driver, loadAsset: () => Promise.resolve(whole) });
+      expect(await later.getListLevel()).toHaveLength(5);
+    },
+  );
+
+  it('takes a whole file whose header page count is stale, as older writers leave it', async () => {
+    const asset = buildContentDb(sqlite3, basic);
+    // A change counter other than the one the count was written with voids the count.
+    const header = new DataView(asset.buffer, asset.byteOffset);
+    header.setUint32(24, header.getUint32(92) + 1);
+    header.setUint32(28, 999);
+    const helper = new DatabaseHelper({
+      driver: new MemorySqlDriver(sqlite3),
+      loadAsset: () => Promise.resolve(asset),
+    });
+    expect(await helper.getListLevel()).toHaveLength(5);
   });
 });
 

@@ -17,6 +17,7 @@ const kReadUserVersion = 'PRAGMA user_version';
 const kWriteUserVersion = 'PRAGMA user_version = 1';
 
 const kSqliteHeader = 'SQLite format 3\0';
+const kSqliteHeaderSize = 100;
 
 const _log = getLogger('DatabaseHelper');
 
@@ -177,10 +178,44 @@ function readGameStates(result: SqlColumns): GameState[] {
   return states;
 }
 
-function isSqliteFile(bytes: Uint8Array): boolean {
+function hasSqliteHeader(bytes: Uint8Array): boolean {
   if (bytes.length < kSqliteHeader.length) return false;
   for (let i = 0; i < kSqliteHeader.length; i++) if (bytes[i] !== kSqliteHeader.charCodeAt(i)) return false;
   return true;
+}
+
+const readUint32 = (bytes: Uint8Array, at: number): number =>
+  new DataView(bytes.buffer, bytes.byteOffset + at, 4).getUint32(0);
+
+/**
+ * Fails unless `bytes` is a whole SQLite file: its header, and every page the header declares.
+ * The copy made from the asset is never replaced, so an asset cut short (a broken download, a
+ * disk that filled while it was written) must not become it: every later start would fail on it
+ * for good. SQLite itself only notices a missing page when a read reaches it.
+ */
+function checkContentAsset(bytes: Uint8Array): void {
+  if (!hasSqliteHeader(bytes)) throw new Error(`The content asset ${kAssetPath} is not an SQLite database.`);
+  if (bytes.length < kSqliteHeaderSize)
+    throw new Error(
+      `The content asset ${kAssetPath} is cut short: ${bytes.length} bytes, not even its header.`,
+    );
+  const sizeField = (bytes[16] as number) * 256 + (bytes[17] as number);
+  const pageSize = sizeField === 1 ? 65536 : sizeField;
+  if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0)
+    throw new Error(`The content asset ${kAssetPath} is not an SQLite database (page size ${sizeField}).`);
+  // The page count in the header holds only when the change counter matches the version it was
+  // written with; older writers leave it stale, and then only whole pages can be asked for.
+  const pages = readUint32(bytes, 28);
+  const declared = pages > 0 && readUint32(bytes, 24) === readUint32(bytes, 92) ? pages : undefined;
+  if (declared !== undefined && bytes.length < declared * pageSize)
+    throw new Error(
+      `The content asset ${kAssetPath} is cut short: ${bytes.length} bytes, where its header declares ` +
+        `${declared} pages of ${pageSize} bytes (${declared * pageSize} bytes).`,
+    );
+  if (bytes.length % pageSize !== 0)
+    throw new Error(
+      `The content asset ${kAssetPath} is not a whole SQLite file: ${bytes.length} bytes, not a whole number of its ${pageSize}-byte pages.`,
+    );
 }
 
 /** Loads the asset "assets/db.db" relative to the page. */
@@ -246,8 +281,7 @@ export class DatabaseHelper {
     if (!(await driver.exists(kDatabaseName))) {
       await driver.importDb(kDatabaseName, async () => {
         const bytes = await this._loadAsset();
-        if (!isSqliteFile(bytes))
-          throw new Error(`The content asset ${kAssetPath} is not an SQLite database.`);
+        checkContentAsset(bytes);
         return bytes;
       });
     }

@@ -2,6 +2,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestServices, FakeContent, renderScreens } from '../../app/testServices';
+import { ContentRowError } from '../../content/database';
+import { captureLogs } from '../../test/logs';
 import type { GameScreenProps } from '../game/GameScreen';
 import { ItemScreen } from './ItemScreen';
 
@@ -26,8 +28,8 @@ const names = [
   'TEN',
 ];
 
-function renderGrid(categoryId = 1, answers = names) {
-  const fake = new FakeContent(
+function gridContent(answers = names) {
+  return new FakeContent(
     [{ id: 1, name: 'Numbers', itemsUnlock: 0, image: null }],
     answers.map((name, i) => ({
       id: 100 + i,
@@ -37,9 +39,13 @@ function renderGrid(categoryId = 1, answers = names) {
       status: i === 2 ? 1 : 0,
     })),
   );
-  const services = createTestServices({ content: fake });
+}
+
+function renderGrid(categoryId = 1, answers = names) {
+  const content = gridContent(answers);
+  const services = createTestServices({ content });
   const view = renderScreens(services, () => <ItemScreen category={{ id: categoryId, name: 'Numbers' }} />);
-  return { ...view, services };
+  return { ...view, services, content };
 }
 
 describe('ItemScreen', () => {
@@ -80,6 +86,45 @@ describe('ItemScreen', () => {
       navigator().pop();
     });
     expect(screen.getByText('2/10')).toBeInTheDocument();
+  });
+});
+
+describe('ItemScreen over broken content', () => {
+  const logs = captureLogs();
+  const fault = new ContentRowError('Items row Id 104: column Name is NULL, text is required.');
+
+  it('a failed first read leaves the loading state, logs the fault, and the back arrow still leaves', async () => {
+    const content = gridContent();
+    content.readFailure = fault;
+    const view = renderScreens(createTestServices({ content }), () => <p>home</p>);
+    act(() => {
+      void view.navigator().push(<ItemScreen category={{ id: 1, name: 'Numbers' }} />, 'itemScreen');
+    });
+    await waitFor(() =>
+      expect(logs.lines()).toContainEqual(
+        `SEVERE ItemScreen: Cannot read the puzzles of Numbers: ${fault.message}`,
+      ),
+    );
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryAllByRole('button', { name: /^Puzzle/ })).toHaveLength(0);
+    expect(screen.queryByText(/^\d+\/\d+$/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(view.navigator().routes.map((route) => route.name)).toEqual(['homePage']));
+    expect(screen.getByText('home')).toBeInTheDocument();
+    expect(content.levels.map((level) => level.status)).toEqual([0, 0, 1, 0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  it('a refresh that fails after a solved puzzle keeps the grid it had; the mark is written', async () => {
+    const { content } = renderGrid();
+    fireEvent.click(await screen.findByRole('button', { name: 'Puzzle 1' }));
+    content.readFailure = fault;
+    fireEvent.click(screen.getByRole('button', { name: 'play ONE of 10' }));
+    await waitFor(() =>
+      expect(logs.lines()).toContainEqual(expect.stringContaining(`LevelProvider: A refresh failed`)),
+    );
+    expect(content.levels[0]!.status).toBe(1);
+    expect(screen.getByRole('button', { name: 'Puzzle 1', hidden: true })).toBeInTheDocument();
+    expect(screen.getByText('1/10')).toBeInTheDocument();
   });
 });
 
