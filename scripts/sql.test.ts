@@ -32,6 +32,18 @@ function literalText(node: ts.Node): string | undefined {
   return undefined;
 }
 
+/** Literals joined by `+` only: constant text split over lines. */
+function isConstantText(node: ts.Node): boolean {
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return true;
+  if (ts.isParenthesizedExpression(node)) return isConstantText(node.expression);
+  return (
+    ts.isBinaryExpression(node) &&
+    node.operatorToken.kind === ts.SyntaxKind.PlusToken &&
+    isConstantText(node.left) &&
+    isConstantText(node.right)
+  );
+}
+
 /** Whether any string literal or template inside `node` reads as SQL. */
 function containsSql(node: ts.Node): boolean {
   const text = literalText(node);
@@ -78,6 +90,7 @@ export function findBuiltSql(source: string, fileName = 'source.ts'): Finding[] 
     }
     if (
       ts.isBinaryExpression(node) &&
+      !isConstantText(node) &&
       (node.operatorToken.kind === ts.SyntaxKind.PlusToken ||
         node.operatorToken.kind === ts.SyntaxKind.PlusEqualsToken) &&
       (isSqlPiece(node.left) || isSqlPiece(node.right))
@@ -134,6 +147,10 @@ describe('SQL in the code', () => {
     ['constant text with bound values', "db.run('UPDATE Items SET Status = ? WHERE ID = ?', [1, id]);"],
     ['a named constant', "const kSelect = 'SELECT * FROM Category'; db.queryColumns(kSelect);"],
     ['a constant template', 'db.exec(`CREATE TABLE Items (Id INTEGER)`);'],
+    [
+      'constant text split over lines',
+      "db.exec('DROP TABLE Items; ' +\n  'CREATE TABLE Items (Id INTEGER)');",
+    ],
     ['a message naming a table', 'throw new Error(`Items row ${id}: column Name is NULL`);'],
     ['text that only mentions a word', 'log(`Select the ${n}th key from the list`);'],
   ])('lets %s pass', (_name, code) => {
