@@ -30,7 +30,7 @@ const tiles = (page: Page) => page.getByRole('button', { name: /, (\d+\.\d%|lock
 
 test.describe('broken content', () => {
   for (const broken of brokenContents) {
-    test(`${broken.name}: the fault is logged, the screens wait, the way home works and nothing is lost`, async ({
+    test(`${broken.name}: the fault is logged, the screen says so, the way home works and nothing is lost`, async ({
       page,
     }) => {
       await serveAsset(page, await broken.bytes());
@@ -49,8 +49,8 @@ test.describe('broken content', () => {
       await expect
         .poll(() => seen.lines.filter((line) => line.startsWith('SEVERE: ') && line.includes(broken.fault)))
         .not.toEqual([]);
-      // Its loading state, with nothing to open and no counter.
-      await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      // A short note instead of the list, with nothing to open and no counter.
+      await expect(page.getByRole('alert')).toHaveText(/^The puzzles could not be loaded\./);
       await expect(tiles(page)).toHaveCount(0);
       await expect(page.getByText(/^\d+\/\d+$/).filter({ visible: true })).toHaveCount(0);
 

@@ -29,6 +29,8 @@ export const strings = {
   guessThis: 'Guess this',
   openInAnotherTab: 'Velmora is open in another tab.',
   openInAnotherTabHint: 'Close it, then come back here to play.',
+  contentUnavailable: 'The puzzles could not be loaded.',
+  contentUnavailableHint: 'Go back and try again in a moment.',
   linkCopied: 'Link copied to the clipboard',
   pictureSaved: 'Picture saved as guess_this.png',
 } as const;

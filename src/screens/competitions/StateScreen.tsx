@@ -10,7 +10,7 @@ import { assets } from '../../app/theme';
 import { useClick } from '../../app/useClick';
 import { BannerBox } from '../../components/BannerBox';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { Spinner } from '../../components/Spinner';
+import { LoadingState } from '../../components/LoadingState';
 import { TopBar } from '../../components/TopBar';
 import { useBannerAd } from '../../components/useBannerAd';
 import type { GameStates } from '../../content/providers';
@@ -57,7 +57,7 @@ export function StateScreen() {
         counter={categories === undefined ? '' : overallCounter(categories)}
       />
       {categories === undefined ? (
-        <Spinner />
+        <LoadingState failed={error !== undefined} />
       ) : (
         <CategoryList
           categories={categories}

@@ -93,7 +93,7 @@ describe('ItemScreen over broken content', () => {
   const logs = captureLogs();
   const fault = new ContentRowError('Items row Id 104: column Name is NULL, text is required.');
 
-  it('a failed first read leaves the loading state, logs the fault, and the back arrow still leaves', async () => {
+  it('a failed first read says the puzzles could not be loaded, logs the fault, and the back arrow still leaves', async () => {
     const content = gridContent();
     content.readFailure = fault;
     const view = renderScreens(createTestServices({ content }), () => <p>home</p>);
@@ -105,7 +105,8 @@ describe('ItemScreen over broken content', () => {
         `SEVERE ItemScreen: Cannot read the puzzles of Numbers: ${fault.message}`,
       ),
     );
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('The puzzles could not be loaded.');
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
     expect(screen.queryAllByRole('button', { name: /^Puzzle/ })).toHaveLength(0);
     expect(screen.queryByText(/^\d+\/\d+$/)).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));

@@ -9,7 +9,7 @@ import { useClick } from '../../app/useClick';
 import { GameService } from '../../board';
 import { BannerBox } from '../../components/BannerBox';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { Spinner } from '../../components/Spinner';
+import { LoadingState } from '../../components/LoadingState';
 import { TopBar } from '../../components/TopBar';
 import { useBannerAd } from '../../components/useBannerAd';
 import type { GameState, Level } from '../../content/records';
@@ -61,7 +61,7 @@ export function ItemScreen({ category }: { readonly category: Pick<GameState, 'i
         counter={list === undefined ? '' : solvedCounter(list)}
       />
       {list === undefined ? (
-        <Spinner />
+        <LoadingState failed={error !== undefined} />
       ) : (
         <ul className={styles.grid}>
           {list.map((level, index) => (

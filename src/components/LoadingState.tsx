@@ -1,0 +1,18 @@
+// What a list screen shows before its list: the spinner while the read is under way, and a short
+// note once it has failed (the screen's back arrow still works, and opening the screen again
+// reads again).
+import { strings } from '../app/strings';
+import styles from './LoadingState.module.css';
+import { Spinner } from './Spinner';
+
+export function LoadingState({ failed }: { readonly failed: boolean }) {
+  if (!failed) return <Spinner />;
+  return (
+    <div className={styles.center}>
+      <div className={styles.card} role="alert">
+        <p className={styles.notice}>{strings.contentUnavailable}</p>
+        <p className={styles.hint}>{strings.contentUnavailableHint}</p>
+      </div>
+    </div>
+  );
+}
