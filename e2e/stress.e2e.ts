@@ -132,7 +132,9 @@ test.describe('the game under stress @device', () => {
       const where = `step ${step} (${action}), seed ${seed}`;
       expect(after.keys, where).toHaveLength(16);
       expect(Number(after.gems), where).toBeGreaterThanOrEqual(0);
-      if (action === 'Reset' && after.dialog === null) {
+      // (a full board is being judged: its Reset is ignored until the dialog has come and gone)
+      const judging = !before.cells.some((c) => c.label === 'Empty cell');
+      if (action === 'Reset' && after.dialog === null && !judging) {
         // every placed letter went back; only keys blanked by boom stay blank, and none of those
         // carries a letter of the answer
         expect(

@@ -202,6 +202,27 @@ describe('the gem balance', () => {
     expect(await h.storedGems()).toBe(150);
   });
 
+  it('gems of a reward still on their way to the store are shown but not spent; lost, they never were', async () => {
+    const h = await opened({ gems: 0 });
+    h.session._loadAd();
+    const ad = h.ads.deliver('ad');
+    h.prefs.fail('write', { times: kChangeAttempts });
+    const resume = h.prefs.hold();
+    h.session.showad();
+    ad.onReward?.(20);
+    expect(h.snap().gemCount).toBe(20);
+    h.mark();
+    h.session.hint();
+    h.session.boom();
+    expect(h.events).toEqual(['click', 'click']); // nothing spent, no dialog
+    resume();
+    await settle();
+    expect(h.snap().gemCount).toBe(0);
+    expect(await h.storedGems()).toBe(0);
+    h.session.hint();
+    expect(h.snap().dialog?.kind).toBe('gems');
+  });
+
   it('a gem change the store refuses once is tried again and kept', async () => {
     const h = await opened({ gems: 100 });
     h.prefs.fail('write');

@@ -161,6 +161,8 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   private _gemsKnown = false;
   private _gemRead: GemRead | null = null;
   private readonly _gemWrites = new Set<Promise<void>>();
+  /** Gems earned and shown whose change has not reached the store yet: they cannot be spent. */
+  private _unstoredGains = 0;
   private _rewardedAd: PuzzleRewardedAd | null = null;
   private readonly _shownAds = new WeakSet<PuzzleRewardedAd>();
   private _isRewardedAdReady = false;
@@ -520,7 +522,11 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   }
 
   private _checkGem(cost: number): boolean {
-    if (this._gemCount >= cost) return true;
+    if (this._gemCount >= cost) {
+      // Gems still on their way to the store are not spent: were their change lost, the stored
+      // balance would go below zero. The press does nothing until they have landed.
+      return this._gemCount - this._unstoredGains >= cost;
+    }
     this._play('playInCorrect');
     this._dialog = gemDialog;
     return false;
@@ -535,9 +541,14 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   /** Changes the shown balance and queues the same change in the gem store. */
   private _changeGems(delta: number): void {
     this._gemCount += delta;
+    const gain = Math.max(delta, 0);
+    this._unstoredGains += gain;
     if (this._gemRead?.issued === true) this._gemRead.raced = true;
     const write = (async () => (delta >= 0 ? this._gems.addGem(delta) : this._gems.minusGem(-delta)))();
     const tracked: Promise<void> = write
+      .finally(() => {
+        this._unstoredGains -= gain;
+      })
       .then(
         () => undefined,
         (error: unknown) => {

@@ -74,6 +74,16 @@ type Tap = (h: Harness, draws: SeededDraws, stale: Snapshot, ads: readonly FakeA
 
 const kTaps: readonly (readonly [string, number, Tap])[] = [
   ['key', 30, (h, d) => h.session.keyPress(d.pick(h.snap().keys), false)],
+  [
+    // the key a player who knows the answer taps next, so that puzzles get solved too
+    'right key',
+    15,
+    (h) => {
+      const empty = cells(h.snap()).find((c) => isLetterCell(c) && c.value === '');
+      const key = h.snap().keys.find((k) => k.value !== '' && k.letter === empty?.letter);
+      if (key !== undefined) h.session.keyPress(key, false);
+    },
+  ],
   ['stale key', 3, (h, d, stale) => h.session.keyPress(d.pick(stale.keys), false)],
   [
     'cell',
@@ -114,7 +124,11 @@ const kTaps: readonly (readonly [string, number, Tap])[] = [
   ['picture', 1, (h, d) => h.session.setImageDialogVisible(d.chance(0.5))],
 ];
 
-function pickTap(draws: SeededDraws): readonly [string, number, Tap] {
+const kDialogButtons = new Set(['Next', 'Try Again', 'Cancel', 'Leaderboard']);
+
+/** Any tap; with a dialog open, half the time one of the dialog buttons, as a player would. */
+function pickTap(draws: SeededDraws, dialogOpen: boolean): readonly [string, number, Tap] {
+  if (dialogOpen && draws.chance(0.5)) return draws.pick(kTaps.filter(([name]) => kDialogButtons.has(name)));
   const total = kTaps.reduce((sum, [, weight]) => sum + weight, 0);
   let at = draws.int(total);
   for (const tap of kTaps) {
@@ -125,7 +139,7 @@ function pickTap(draws: SeededDraws): readonly [string, number, Tap] {
 }
 
 async function storm(draws: SeededDraws, steps: number): Promise<{ solved: number; dialogs: Set<string> }> {
-  const h = harness({ levels: kLevels, gems: 60, seed: draws.int(1_000_000) });
+  const h = harness({ levels: kLevels, gems: 200, seed: draws.int(1_000_000) });
   // one write in five is refused; the store tries again, so a change is lost only now and then
   h.prefs.delay((operation) => {
     if (operation === 'write' && draws.chance(0.2)) return Promise.reject(new Error('write refused'));
@@ -140,7 +154,7 @@ async function storm(draws: SeededDraws, steps: number): Promise<{ solved: numbe
   let keyless = new Set<number>();
   for (let step = 0; step < steps; step++) {
     const before = h.snap();
-    const [name, , tap] = pickTap(draws);
+    const [name, , tap] = pickTap(draws, before.dialog !== null);
     // ads arrive at any moment
     if (draws.chance(0.05)) ads.push(h.ads.deliver(`ad${step}`));
     try {
@@ -197,7 +211,13 @@ describe('a storm of random taps on the game screen', () => {
     });
   }, 30_000);
 
-  it.each([11, 4242, 90210])('replays seed %i', async (seed) => {
-    await storm(seededDraws(seed), 400);
+  it.each([
+    [11, 400],
+    [4242, 400],
+    // an ad's 20 gems, shown at once, were spent before their write was given up: the balance went
+    // to -20 until gems on their way to the store could no longer be spent
+    [570935, 1000],
+  ])('replays seed %i (%i taps)', async (seed, steps) => {
+    await storm(seededDraws(seed), steps);
   });
 });
