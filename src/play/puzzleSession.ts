@@ -283,7 +283,10 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
 
   // ---- Assists and gem spending ----
 
-  /** True when the shown balance pays `cost`; otherwise the wrong sound and the gem dialog. */
+  /**
+   * True when the shown balance pays `cost` without gems still on their way to the store; when the
+   * shown balance is short, the wrong sound and the gem dialog.
+   */
   checkGem(cost: number): boolean {
     if (!this._gemsReady()) return false;
     let enough = false;
