@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { brokenContents, goodAsset } from './brokenContent';
 import { categories, dialog, expectGems, openPuzzle, solveByKeys } from './gameSupport';
-
-const kGemKey = 'CapacitorStorage.com.quendix.velmora_gem';
-const kScoreKey = 'CapacitorStorage.com.quendix.velmora_score';
+import { kGemKey, kScoreKey, storedText } from './storage';
 
 /** Serves `bytes` as the content asset; completes with how often the page asked for it. */
 async function serveAsset(page: Page, bytes: Buffer): Promise<() => number> {
@@ -24,7 +22,6 @@ function watchConsole(page: Page): { lines: string[]; crashes: string[] } {
   return seen;
 }
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const competitions = (page: Page) => page.getByRole('heading', { name: 'Competitions' });
 const tiles = (page: Page) => page.getByRole('button', { name: /, (\d+\.\d%|locked)$/ });
 
@@ -70,8 +67,8 @@ test.describe('broken content', () => {
       await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
 
       expect(seen.crashes).toEqual([]);
-      expect(await stored(page, kGemKey)).toBe('777');
-      expect(await stored(page, kScoreKey)).toBe('12');
+      expect(await storedText(page, kGemKey)).toBe('777');
+      expect(await storedText(page, kScoreKey)).toBe('12');
     });
   }
 
@@ -108,7 +105,7 @@ test.describe('broken content', () => {
       await page.getByRole('button', { name: new RegExp(`^${categories[0]!.name},`) }).click();
       await expect(page.getByRole('button', { name: 'Puzzle 1, solved' })).toBeVisible();
       expect(requests()).toBe(0);
-      expect(await stored(page, kGemKey)).toBe('420');
+      expect(await storedText(page, kGemKey)).toBe('420');
     });
   }
 });

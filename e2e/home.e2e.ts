@@ -1,11 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const kScoreKey = 'CapacitorStorage.com.quendix.velmora_score';
-const kIsRatedKey = 'CapacitorStorage.com.quendix.velmora_IsRated';
-const kLastScoreKey = 'CapacitorStorage.com.quendix.velmora_LastScore';
-const kLastPopupKey = 'CapacitorStorage.com.quendix.velmora_LastPopup';
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+import { kIsRatedKey, kLastPopupKey, kLastScoreKey, kScoreKey, kSoundKey, storedText } from './storage';
 
 function today(): string {
   const now = new Date();
@@ -44,12 +38,12 @@ test.describe('home screen', () => {
     await expect(sound).toHaveAttribute('aria-pressed', 'true');
     await sound.click();
     await expect(sound).toHaveAttribute('aria-pressed', 'false');
-    await expect.poll(() => stored(page, 'CapacitorStorage.soundSetting')).toBe('false');
+    await expect.poll(() => storedText(page, kSoundKey)).toBe('false');
 
     await page.reload();
     await expect(page.getByRole('button', { name: 'Sound' })).toHaveAttribute('aria-pressed', 'false');
     await page.getByRole('button', { name: 'Sound' }).click();
-    await expect.poll(() => stored(page, 'CapacitorStorage.soundSetting')).toBe('true');
+    await expect.poll(() => storedText(page, kSoundKey)).toBe('true');
   });
 
   test('Share without a share sheet copies the link and says so', async ({ page, context }) => {
@@ -92,9 +86,9 @@ test.describe('rate prompt', () => {
     await expect(dialog).toContainText('Hope you enjoying our game!');
     await dialog.getByRole('button', { name: 'Not Now' }).click();
     await expect(dialog).toHaveCount(0);
-    expect(await stored(page, kLastScoreKey)).toBe('50');
-    expect(await stored(page, kLastPopupKey)).toBe(today());
-    expect(await stored(page, kIsRatedKey)).toBeNull();
+    expect(await storedText(page, kLastScoreKey)).toBe('50');
+    expect(await storedText(page, kLastPopupKey)).toBe(today());
+    expect(await storedText(page, kIsRatedKey)).toBeNull();
     // The home screen's controls are reachable again.
     await page.getByRole('button', { name: 'Start' }).click();
     await expect(page.getByRole('heading', { name: 'Competitions' })).toBeVisible();
@@ -107,7 +101,7 @@ test.describe('rate prompt', () => {
     await dialog.getByRole('button', { name: 'Rate Now' }).click();
     await expect(dialog).toHaveCount(0);
     expect((await popup).url()).toMatch(/^https:\/\/apps\.apple\.com\/app\/id/);
-    await expect.poll(() => stored(page, kIsRatedKey)).toBe('true');
+    await expect.poll(() => storedText(page, kIsRatedKey)).toBe('true');
   });
 
   test('the back action closes the prompt like "Not Now"', async ({ page }) => {
@@ -146,7 +140,7 @@ test.describe('rate prompt', () => {
     await expect(dialog).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
-    expect(await stored(page, kIsRatedKey)).toBeNull();
+    expect(await storedText(page, kIsRatedKey)).toBeNull();
     await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
   });
 

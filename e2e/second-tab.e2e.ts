@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dialog, expectGems, openPuzzle, shownPuzzle, solveByKeys, tapKeys, answerOf } from './gameSupport';
+import { kGemKey, kScoreKey, storedText } from './storage';
 
-const kGemKey = 'CapacitorStorage.com.quendix.velmora_gem';
-const kScoreKey = 'CapacitorStorage.com.quendix.velmora_score';
 const kNotice = 'Velmora is open in another tab.';
 
 declare global {
@@ -55,7 +54,6 @@ async function openWatchedTab(page: Page): Promise<{ workers: string[] }> {
 }
 
 const touches = (page: Page) => page.evaluate(() => window.__storageTouches);
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const next = (page: Page) => page.getByRole('button', { name: 'Next', exact: true });
 
 test.describe('a second tab of the game', () => {
@@ -90,8 +88,8 @@ test.describe('a second tab of the game', () => {
     expect(await touches(second)).toEqual([]);
     expect(watched.workers).toEqual([]);
 
-    expect(await stored(page, kGemKey)).toBe('360');
-    expect(await stored(page, kScoreKey)).toBe('20');
+    expect(await storedText(page, kGemKey)).toBe('360');
+    expect(await storedText(page, kScoreKey)).toBe('20');
     await page.getByRole('button', { name: 'Back' }).click();
     for (const name of ['Puzzle 1, solved', 'Puzzle 2, solved', 'Puzzle 3, solved', 'Puzzle 4'])
       await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
@@ -103,7 +101,7 @@ test.describe('a second tab of the game', () => {
     await expect(second.getByText(/^3\/[1-9]\d*$/).filter({ visible: true })).toBeVisible();
     expect(watched.workers).toHaveLength(1);
     expect(await touches(second)).toContainEqual(expect.stringMatching(/^Worker /));
-    expect(await stored(second, kGemKey)).toBe('360');
+    expect(await storedText(second, kGemKey)).toBe('360');
   });
 
   test('opened while the first copies the content on its first start, it touches nothing', async ({

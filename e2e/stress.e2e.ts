@@ -3,10 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seededDraws } from '../src/test/seed';
 import { answerOf, gems, openPuzzle, shownPuzzle } from './gameSupport';
-
-const kGemKey = 'CapacitorStorage.com.quendix.velmora_gem';
-const kScoreKey = 'CapacitorStorage.com.quendix.velmora_score';
-const kSoundKey = 'CapacitorStorage.soundSetting';
+import { kGemKey, kScoreKey, kSoundKey } from './storage';
 
 /** From now on, a write of the gem balance or the score throws one time in four (seeded). */
 async function failGemAndScoreWrites(page: Page, seed: number): Promise<void> {
