@@ -1,11 +1,17 @@
+import { getLogger } from '../app/logging';
 import type { Preferences } from '../device/services';
 import { WriteQueue, withRetries } from './writeQueue';
+
+const _log = getLogger('GemStore');
 
 export const kGemKey = 'com.quendix.velmora_gem';
 /** The balance of a new player. */
 export const kDefaultGems = 410;
 
-/** The player's gem balance. Changes are queued and each reads the balance in its own turn. */
+/**
+ * The player's gem balance. Changes are queued and each reads the balance in its own turn; a change
+ * or read that fails is tried again before it is given up.
+ */
 export class GemStore {
   private readonly _queue = new WriteQueue();
 
@@ -13,7 +19,7 @@ export class GemStore {
 
   /** The stored balance, or 410 when none is stored; a failed read is tried again. Not queued. */
   load(): Promise<number> {
-    return withRetries('GemStore', 'Reading the gem balance', () => this._read());
+    return withRetries(_log, 'Reading the gem balance', () => this._read());
   }
 
   private async _read(): Promise<number> {
@@ -35,7 +41,7 @@ export class GemStore {
   }
 
   private _change(delta: number): Promise<void> {
-    return withRetries('GemStore', `A gem change of ${delta}`, async () => {
+    return withRetries(_log, `A gem change of ${delta}`, async () => {
       const value = await this._read();
       await this._preferences.setInt(kGemKey, value + delta);
     });

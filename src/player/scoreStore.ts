@@ -1,12 +1,18 @@
+import { getLogger } from '../app/logging';
 import type { Preferences } from '../device/services';
 import { WriteQueue, withRetries } from './writeQueue';
+
+const _log = getLogger('ScoreStore');
 
 export const kScoreKey = 'com.quendix.velmora_score';
 export const kDefaultScore = 0;
 /** Points for one solved puzzle. */
 export const kScoreIncrement = 10;
 
-/** The player's score. Additions are queued and each reads the score in its own turn. */
+/**
+ * The player's score. Additions are queued and each reads the score in its own turn; an addition or
+ * read that fails is tried again before it is given up.
+ */
 export class ScoreStore {
   private readonly _queue = new WriteQueue();
 
@@ -14,7 +20,7 @@ export class ScoreStore {
 
   /** The stored score, or 0 when none is stored; a failed read is tried again. Not queued. */
   load(): Promise<number> {
-    return withRetries('ScoreStore', 'Reading the score', () => this._read());
+    return withRetries(_log, 'Reading the score', () => this._read());
   }
 
   private async _read(): Promise<number> {
@@ -27,7 +33,7 @@ export class ScoreStore {
   }
 
   private _doAdd(): Promise<void> {
-    return withRetries('ScoreStore', `A score addition of ${kScoreIncrement}`, async () => {
+    return withRetries(_log, `A score addition of ${kScoreIncrement}`, async () => {
       const value = await this._read();
       await this._preferences.setInt(kScoreKey, value + kScoreIncrement);
     });

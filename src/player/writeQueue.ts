@@ -1,4 +1,4 @@
-import { getLogger } from '../app/logging';
+import type { Logger } from '../app/logging';
 
 /**
  * Runs queued steps one at a time, in call order. A step that fails rejects its own promise only:
@@ -30,12 +30,7 @@ export const kChangeAttempts = 3;
  * Runs `attempt` (a read, or a whole read-then-write change, so each try reads afresh) until it succeeds or
  * has failed `kChangeAttempts` times; the last failure is logged, naming `what`, and passed on.
  */
-export async function withRetries<T>(
-  loggerName: string,
-  what: string,
-  attempt: () => Promise<T>,
-): Promise<T> {
-  const log = getLogger(loggerName);
+export async function withRetries<T>(log: Logger, what: string, attempt: () => Promise<T>): Promise<T> {
   for (let tries = 1; ; tries++) {
     try {
       return await attempt();
