@@ -96,9 +96,9 @@ const kTaps: readonly (readonly [string, number, Tap])[] = [
   [
     'stale cell',
     2,
-    (_h, d, stale) => {
+    (h, d, stale) => {
       const all = cells(stale);
-      if (all.length > 0) _h.session.crosswordPress(d.pick(all), true);
+      if (all.length > 0) h.session.crosswordPress(d.pick(all), true);
     },
   ],
   ['reset', 4, (h) => h.session.resetCrossWord()],
@@ -138,7 +138,8 @@ function pickTap(draws: SeededDraws, dialogOpen: boolean): readonly [string, num
   return kTaps[0] as (typeof kTaps)[number];
 }
 
-async function storm(draws: SeededDraws, steps: number): Promise<{ solved: number; dialogs: Set<string> }> {
+/** Runs the storm; completes with the kinds of dialog it met. */
+async function storm(draws: SeededDraws, steps: number): Promise<Set<string>> {
   const h = harness({ levels: kLevels, gems: 200, seed: draws.int(1_000_000) });
   // one write in five is refused; the store tries again, so a change is lost only now and then
   h.prefs.delay((operation) => {
@@ -165,7 +166,6 @@ async function storm(draws: SeededDraws, steps: number): Promise<{ solved: numbe
     if (draws.chance(0.3)) await settle();
 
     const after = h.snap();
-    const dealt = after.keys !== before.keys || after.lines !== before.lines;
     const newDeal = after.level !== before.level || ids(after) !== ids(before);
     if (newDeal) {
       // a fresh board: nothing placed, no keyless cells, ids 1..16 and 1..n
@@ -175,7 +175,7 @@ async function storm(draws: SeededDraws, steps: number): Promise<{ solved: numbe
       );
       expect(cells(after).map((c) => c.id)).toEqual(cells(after).map((_, i) => i + 1));
       expect(['next', 'previous', 'Next', 'Try Again'], `step ${step} (${name}) dealt anew`).toContain(name);
-    } else if (name === 'hint' && dealt) {
+    } else if (name === 'hint') {
       const free = freeLetters(before);
       for (const cell of cells(after)) {
         const was = cells(before).find((c) => c.id === cell.id);
@@ -199,13 +199,13 @@ async function storm(draws: SeededDraws, steps: number): Promise<{ solved: numbe
   h.prefs.delay(0);
   for (let i = 0; i < 20; i++) await settle();
   expect(h.snap().gemCount).toBe(Number(h.prefs.texts.get(kGemKey) ?? 410));
-  return { solved: h.solvedMarks.length, dialogs };
+  return dialogs;
 }
 
 describe('a storm of random taps on the game screen', () => {
   it('1,000 taps keep the board, the keys and the balance consistent after every step', async () => {
     await withSeed(async (draws) => {
-      const { dialogs } = await storm(draws, 1000);
+      const dialogs = await storm(draws, 1000);
       // the storm reached every dialog, so the dialog buttons did something
       expect([...dialogs].sort()).toEqual(['failure', 'gems', 'success']);
     });
