@@ -1,7 +1,7 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import type { HarnessLevel } from '../src/content/harness/dbHarness';
+import type { HarnessLevel } from '../src/app/dbHarness';
 import { expectGameLockFreed } from './locks';
 
 // A phone may end the game at any moment of its first start, while the worker copies the asset

@@ -3,12 +3,12 @@
 import { useEffect } from 'react';
 import { ToastProvider } from '../components/Toast';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { detach } from './detach';
-import { AppLifecycleObserver } from './lifecycle';
-import { getLogger } from './logging';
-import { Navigator } from './navigation';
-import type { RouteTable } from './navigator';
-import { ServicesProvider, type Services } from './services';
+import { detach } from '../core/detach';
+import { AppLifecycleObserver } from '../shell/lifecycle';
+import { getLogger } from '../core/logging';
+import { Navigator } from '../shell/navigation';
+import type { RouteTable } from '../shell/navigator';
+import { ServicesProvider, type Services } from '../shell/services';
 import styles from './App.module.css';
 
 const log = getLogger('MyApp');

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { createTestServices, renderScreens } from '../app/testServices';
-import { kFailedAlertStyle, kRateAlertStyle, kSuccessAlertStyle, type AlertStyle } from '../app/theme';
+import { createTestServices, renderScreens } from '../test/testServices';
+import { kFailedAlertStyle, kRateAlertStyle, kSuccessAlertStyle, type AlertStyle } from '../shell/theme';
 import { AlertDialog } from './AlertDialog';
 
 function renderDialog(alertStyle: AlertStyle, onPress = vi.fn(), onBack = vi.fn()) {

@@ -5,9 +5,9 @@
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { mdiStar } from '@mdi/js';
-import { useDialogLayer, useNavigation } from '../app/navigation';
-import { kAlertDialogAttribute } from '../app/navigator';
-import { argb, kAccentColor, kStarColor, kStarOutlineColor, type AlertStyle } from '../app/theme';
+import { useDialogLayer, useNavigation } from '../shell/navigation';
+import { kAlertDialogAttribute } from '../shell/navigator';
+import { argb, kAccentColor, kStarColor, kStarOutlineColor, type AlertStyle } from '../shell/theme';
 import { cssOfTextStyle } from './textStyle';
 import styles from './AlertDialog.module.css';
 

@@ -1,5 +1,5 @@
 // The bold left arrow of the top bars, without a tap highlight.
-import { labels } from '../app/strings';
+import { labels } from '../core/strings';
 import { Icon, icons } from './Icon';
 import styles from './BackButton.module.css';
 

@@ -1,6 +1,6 @@
 // The box at the bottom of a screen holding its loaded banner, exactly the banner's size.
 // Native banners are drawn above the page by the platform; the box only keeps their room.
-import { labels } from '../app/strings';
+import { labels } from '../core/strings';
 import { memo } from 'react';
 import type { BannerAd } from '../device/services';
 import styles from './BannerBox.module.css';

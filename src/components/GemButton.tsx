@@ -1,6 +1,6 @@
 // The gem balance on its plate. No action.
-import { labels } from '../app/strings';
-import { assets } from '../app/theme';
+import { labels } from '../core/strings';
+import { assets } from '../shell/theme';
 import styles from './GemButton.module.css';
 
 export function GemButton({ gemCount }: { readonly gemCount: number }) {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ServicesProvider } from '../app/services';
-import { createTestServices } from '../app/testServices';
+import { ServicesProvider } from '../shell/services';
+import { createTestServices } from '../test/testServices';
 import { MemoryPreferences } from '../test/fakes';
 import { Header } from './Header';
 

@@ -1,9 +1,9 @@
 // The bar with the sound switch at its right end. Shows "on" until the stored setting is read.
 import { useEffect, useState } from 'react';
-import { detach } from '../app/detach';
-import { getLogger } from '../app/logging';
-import { useServices } from '../app/services';
-import { labels } from '../app/strings';
+import { detach } from '../core/detach';
+import { getLogger } from '../core/logging';
+import { useServices } from '../shell/services';
+import { labels } from '../core/strings';
 import { kSoundSettingKey } from '../device/soundPlayer';
 import { Icon, icons } from './Icon';
 import styles from './Header.module.css';

@@ -1,7 +1,7 @@
 // What a list screen shows before its list: the spinner while the read is under way, and a short
 // note once it has failed (the screen's back arrow still works, and opening the screen again
 // reads again).
-import { strings } from '../app/strings';
+import { strings } from '../core/strings';
 import styles from './LoadingState.module.css';
 import { Spinner } from './Spinner';
 

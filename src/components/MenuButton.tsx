@@ -1,7 +1,7 @@
 // The large plate button of the menus: accent plate, centred label, optional icon at the
 // top-left corner. It fills the box its caller gives it and plays no sound of its own.
 import type { CSSProperties } from 'react';
-import { argb, kAccentColor } from '../app/theme';
+import { argb, kAccentColor } from '../shell/theme';
 import { Icon } from './Icon';
 import styles from './MenuButton.module.css';
 

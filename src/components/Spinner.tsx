@@ -1,5 +1,5 @@
 // The circular loading indicator.
-import { labels } from '../app/strings';
+import { labels } from '../core/strings';
 import styles from './Spinner.module.css';
 
 export function Spinner() {

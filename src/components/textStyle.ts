@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { argb, type TextStyle } from '../app/theme';
+import { argb, type TextStyle } from '../shell/theme';
 
 /** A theme text style as inline CSS (colour, size, weight, letter spacing, slant). */
 export function cssOfTextStyle(style: TextStyle): CSSProperties {

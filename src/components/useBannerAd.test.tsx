@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServicesProvider } from '../app/services';
-import { createTestServices } from '../app/testServices';
+import { ServicesProvider } from '../shell/services';
+import { createTestServices } from '../test/testServices';
 import type { AdsService, BannerAd, BannerListener, BannerSize } from '../device/services';
 import { BannerBox } from './BannerBox';
 import { loadBannerAd, useBannerAd } from './useBannerAd';

@@ -1,8 +1,8 @@
 // The anchored adaptive banner of a screen: loaded when the screen appears and again when the
 // screen's width changes; the screen shows it once it has loaded, and nothing before.
 import { useEffect, useRef, useState } from 'react';
-import { useServices } from '../app/services';
-import { screenWidth } from '../app/screenMetrics';
+import { useServices } from '../shell/services';
+import { screenWidth } from '../shell/screenMetrics';
 import type { AdsService, BannerAd } from '../device/services';
 
 /** One banner load, as each screen's `_loadAd` does it. Console lines are the advertising code's own. */

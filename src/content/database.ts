@@ -1,6 +1,6 @@
 // The content database: the single access point to the player's working copy "db.db", copied once
 // from the asset "assets/db.db" and from then on the only store of the solved marks.
-import { getLogger } from '../app/logging';
+import { getLogger } from '../core/logging';
 import { createSqlDriver } from './driver';
 import type { SqlColumn, SqlColumns, SqlDatabase, SqlDriver, SqlValue } from './driver/types';
 import { GameState, Level } from './records';

@@ -1,6 +1,6 @@
 // The lists the two list screens show, as streams: nothing is read until a stream is listened to;
 // each listen reads once and again on every trigger; a refresh delivers its list asynchronously.
-import { getLogger, type Logger } from '../app/logging';
+import { getLogger, type Logger } from '../core/logging';
 import { DatabaseHelper } from './database';
 import type { GameState, Level } from './records';
 

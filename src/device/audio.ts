@@ -2,7 +2,7 @@
 // decoded once into a cache, and a new one-shot source per play so sounds overlap. Browsers
 // keep a new context suspended until the player touches the page, so the first gesture
 // resumes it.
-import { getLogger } from '../app/logging';
+import { getLogger } from '../core/logging';
 import type { AudioService } from './services';
 
 const log = getLogger('WebAudioService');

@@ -1,7 +1,7 @@
 // The game's outward-facing services: when to ask for a rating, the store page, and sharing a
 // link to the game or a picture of the puzzle.
-import { getLogger } from '../app/logging';
-import { kApplicationId } from '../app/configuration';
+import { getLogger } from '../core/logging';
+import { kApplicationId } from '../core/configuration';
 import type { CaptureController } from './capture';
 import type { Clock, PlatformName, Preferences, ShareOutcome, ShareService, UrlLauncher } from './services';
 

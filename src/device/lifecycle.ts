@@ -1,7 +1,7 @@
 // Application lifecycle states: page visibility and focus on the web, the app's state from
 // @capacitor/app on the phones. Listeners hear changes only.
 import { App } from '@capacitor/app';
-import { getLogger } from '../app/logging';
+import { getLogger } from '../core/logging';
 import type { LifecycleService, LifecycleState } from './services';
 
 const log = getLogger('LifecycleService');

@@ -1,6 +1,6 @@
 // The phones' device services over Capacitor plugins; sounds play through the WebView's Web
 // Audio. Only the native build loads this module.
-import { createConfiguration } from '../app/configuration';
+import { createConfiguration } from '../core/configuration';
 import { NativeAdsService } from './ads/nativeAds';
 import { WebAudioService } from './audio';
 import { createNativeGamesService } from './games/gameConnect';
@@ -8,8 +8,8 @@ import { NativeUrlLauncher } from './launcher';
 import { NativeLifecycleService } from './lifecycle';
 import { NativeShareService } from './nativeShare';
 import { NativeOrientationService } from './orientation';
-import type { DeviceServices } from './platform';
-import { systemClock } from './platform';
+import type { DeviceServices } from './services';
+import { systemClock } from './clock';
 import { createPreferences } from './preferences';
 
 export async function createNativeDeviceServices(platform: 'android' | 'ios'): Promise<DeviceServices> {

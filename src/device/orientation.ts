@@ -1,7 +1,7 @@
 // Portrait only. Browsers lock the orientation only in full screen (and desktop ones not at
 // all), so on the web a refused lock is expected and only noted.
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { getLogger } from '../app/logging';
+import { getLogger } from '../core/logging';
 import type { OrientationService } from './services';
 
 const log = getLogger('OrientationService');

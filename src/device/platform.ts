@@ -10,34 +10,9 @@ import { WebUrlLauncher } from './launcher';
 import { WebLifecycleService } from './lifecycle';
 import { WebOrientationService } from './orientation';
 import { createPreferences } from './preferences';
-import type {
-  AdsService,
-  AudioService,
-  Clock,
-  GamesService,
-  LifecycleService,
-  OrientationService,
-  PlatformName,
-  Preferences,
-  ShareService,
-  UrlLauncher,
-} from './services';
+import type { DeviceServices, PlatformName } from './services';
 import { WebShareService } from './share';
-
-export interface DeviceServices {
-  readonly platform: PlatformName;
-  readonly preferences: Preferences;
-  readonly audio: AudioService;
-  readonly ads: AdsService;
-  readonly games: GamesService;
-  readonly share: ShareService;
-  readonly launcher: UrlLauncher;
-  readonly orientation: OrientationService;
-  readonly lifecycle: LifecycleService;
-  readonly clock: Clock;
-}
-
-export const systemClock: Clock = () => new Date();
+import { systemClock } from './clock';
 
 /**
  * What the desktop window's preload script hands the page through Electron's contextBridge, as

@@ -1,7 +1,7 @@
 // The preferences store over @capacitor/preferences (localStorage on the web, the platform store on
 // phones). The plugin keeps strings: an integer is its decimal text, a boolean "true" or "false".
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
-import { getLogger } from '../app/logging';
+import { getLogger } from '../core/logging';
 import type { Preferences } from './services';
 
 /** The part of a string key-value store the typed preferences are built on. */

@@ -2,7 +2,9 @@
 // (Capacitor plugins, chosen once in platform.ts) and a web one; tests hand in fakes.
 // Nothing outside src/device imports a Capacitor plugin.
 
-export type PlatformName = 'android' | 'ios' | 'web' | 'windows';
+import type { PlatformName } from '../core/configuration';
+
+export type { PlatformName };
 
 /** Key-value preferences: integers, booleans and texts by key. Absent keys read as undefined. */
 export interface Preferences {
@@ -119,3 +121,17 @@ export interface LifecycleService {
 
 /** The current local date and time. */
 export type Clock = () => Date;
+
+/** The device services of the platform the game runs on, chosen once at start. */
+export interface DeviceServices {
+  readonly platform: PlatformName;
+  readonly preferences: Preferences;
+  readonly audio: AudioService;
+  readonly ads: AdsService;
+  readonly games: GamesService;
+  readonly share: ShareService;
+  readonly launcher: UrlLauncher;
+  readonly orientation: OrientationService;
+  readonly lifecycle: LifecycleService;
+  readonly clock: Clock;
+}

@@ -1,6 +1,6 @@
 // The game's three sound effects, all behind one switch. `soundOn` is the in-memory copy of the
 // "soundSetting" preference that every play request consults.
-import { getLogger } from '../app/logging';
+import { getLogger } from '../core/logging';
 import type { AudioService, Preferences } from './services';
 
 export const kSoundSettingKey = 'soundSetting';

@@ -2,7 +2,7 @@
 // local games service in place of the absent ones.
 import { TestAdsService } from './ads/testAds';
 import { LocalGamesService } from './games/localGames';
-import type { DeviceServices } from './platform';
+import type { DeviceServices } from './services';
 
 export function createTestDeviceServices(web: DeviceServices): DeviceServices {
   return { ...web, ads: new TestAdsService(), games: new LocalGamesService() };

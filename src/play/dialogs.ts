@@ -1,6 +1,6 @@
 // The three dialogs the game screen can open over a puzzle. They are plain data: the screen picks
 // the style, picture and buttons by `kind` and calls the session's button operations.
-import { strings } from '../app/strings';
+import { strings } from '../core/strings';
 
 /** A solved puzzle: its answer as stored, and "+10 Gem" when solving it paid, else "". Buttons "Leaderboard", "Next". */
 export interface SuccessDialog {

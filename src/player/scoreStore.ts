@@ -1,4 +1,4 @@
-import { getLogger } from '../app/logging';
+import { getLogger } from '../core/logging';
 import type { Preferences } from '../device/services';
 import { WriteQueue, withRetries } from './writeQueue';
 

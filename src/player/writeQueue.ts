@@ -1,4 +1,4 @@
-import type { Logger } from '../app/logging';
+import type { Logger } from '../core/logging';
 
 /**
  * Runs queued steps one at a time, in call order. A step that fails rejects its own promise only:

@@ -1,6 +1,6 @@
 // Log records for tests: what passes the root level, as records or as "LEVEL logger: message" lines.
 import { afterEach, beforeEach } from 'vitest';
-import { Level, getRootLevel, onRecord, setRootLevel, type LogRecord } from '../app/logging';
+import { Level, getRootLevel, onRecord, setRootLevel, type LogRecord } from '../core/logging';
 
 export interface RecordedLogs {
   readonly records: LogRecord[];

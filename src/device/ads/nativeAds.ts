@@ -11,7 +11,7 @@ import {
   type AdMobPlugin,
 } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { getLogger } from '../../app/logging';
+import { getLogger } from '../../core/logging';
 import type {
   AdsService,
   BannerAd,

@@ -3,8 +3,8 @@
 // iOS build leaves the plugin out (it has no Swift Package manifest); where the running app
 // has no native side for it, the unavailable stub takes its place.
 import { Capacitor } from '@capacitor/core';
-import { errorText } from '../../app/detach';
-import { getLogger } from '../../app/logging';
+import { errorText } from '../../core/detach';
+import { getLogger } from '../../core/logging';
 import type { GamesService } from '../services';
 import { NativeGamesServiceStub } from './nativeGames';
 

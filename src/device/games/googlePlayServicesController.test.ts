@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Level, setRootLevel } from '../../app/logging';
+import { Level, setRootLevel } from '../../core/logging';
 import type { GamesService } from '../services';
 import { deferred } from '../../test/deferred';
 import { captureLogs } from '../../test/logs';

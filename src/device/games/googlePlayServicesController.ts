@@ -1,7 +1,7 @@
 // The game's one link to the platform games service. Sign-in runs once at start-up; every
 // operation waits for it to settle, and no failure escapes: each becomes a log line.
-import { errorText } from '../../app/detach';
-import { getLogger, type Logger } from '../../app/logging';
+import { errorText } from '../../core/detach';
+import { getLogger, type Logger } from '../../core/logging';
 import type { GamesService } from '../services';
 
 export class GooglePlayServicesController {

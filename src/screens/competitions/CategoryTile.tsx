@@ -1,7 +1,7 @@
 // One category: picture, name (sized by its length), progress bar with percentage and an arrow.
 // A locked tile shakes when tapped, and opens all the same.
-import { labels } from '../../app/strings';
-import { argb, assets, kCateBackgroundColor, kCategoryArrowColor, withOpacity } from '../../app/theme';
+import { labels } from '../../core/strings';
+import { argb, assets, kCateBackgroundColor, kCategoryArrowColor, withOpacity } from '../../shell/theme';
 import { Icon, icons } from '../../components/Icon';
 import { ProgressBar } from '../../components/ProgressBar';
 import { ShakeWidget } from '../../components/ShakeWidget';

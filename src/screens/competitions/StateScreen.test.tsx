@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { createTestServices, FakeContent, renderScreens } from '../../app/testServices';
+import { createTestServices, FakeContent, renderScreens } from '../../test/testServices';
 import { StateScreen } from './StateScreen';
 
 vi.mock('../game/GameScreen', () => ({ GameScreen: () => <p>game screen</p> }));

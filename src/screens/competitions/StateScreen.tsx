@@ -1,13 +1,13 @@
 // "Competitions": every category as a tile with picture, name and progress, the overall solved
 // count, and a tap opens the category's grid. Coming back from the grid refreshes the list.
 import { useEffect, useState } from 'react';
-import { errorText } from '../../app/detach';
-import { getLogger } from '../../app/logging';
-import { useNavigation } from '../../app/navigation';
-import { useServices } from '../../app/services';
-import { strings } from '../../app/strings';
-import { assets } from '../../app/theme';
-import { useClick } from '../../app/useClick';
+import { errorText } from '../../core/detach';
+import { getLogger } from '../../core/logging';
+import { useNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
+import { strings } from '../../core/strings';
+import { assets } from '../../shell/theme';
+import { useClick } from '../../shell/useClick';
 import { BannerBox } from '../../components/BannerBox';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { LoadingState } from '../../components/LoadingState';

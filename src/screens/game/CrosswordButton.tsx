@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { labels } from '../../app/strings';
-import type { TextStyle } from '../../app/theme';
+import { labels } from '../../core/strings';
+import type { TextStyle } from '../../shell/theme';
 import { kMarker } from '../../board';
 import { cssOfTextStyle } from '../../components/textStyle';
 import css from './CrosswordButton.module.css';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { kCrosswordTextStyle } from '../../app/theme';
+import { kCrosswordTextStyle } from '../../shell/theme';
 import { kSpace } from '../../board';
 import { CrosswordButton } from './CrosswordButton';
 import { sameItems, type CellLike } from './boardLayout';

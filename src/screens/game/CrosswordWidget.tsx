@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { labels } from '../../app/strings';
-import { argb, kCrossWordBackground } from '../../app/theme';
+import { labels } from '../../core/strings';
+import { argb, kCrossWordBackground } from '../../shell/theme';
 import { CrosswordRow } from './CrosswordRow';
 import { fitScale, kBoardNaturalHeight, rowValues, type CellLike } from './boardLayout';
 import css from './CrosswordWidget.module.css';

@@ -1,7 +1,7 @@
 import { mdiInformationOutline } from '@mdi/js';
 import { memo } from 'react';
-import { strings } from '../../app/strings';
-import { argb, assets, kFailedAlertStyle, kInfoIconColor, kSuccessAlertStyle } from '../../app/theme';
+import { strings } from '../../core/strings';
+import { argb, assets, kFailedAlertStyle, kInfoIconColor, kSuccessAlertStyle } from '../../shell/theme';
 import { AlertDialog } from '../../components/AlertDialog';
 import type { PuzzleDialog } from '../../play/dialogs';
 

@@ -3,7 +3,7 @@
 // session's and are tested there.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestServices } from '../../app/testServices';
+import { createTestServices } from '../../test/testServices';
 import { Level } from '../../content/records';
 import type { RewardedAd } from '../../device/services';
 import { openGameScreen } from './openGameScreen';

@@ -1,11 +1,11 @@
 // The puzzle screen: top bar, question panel, navigation row, answer board, keyboard and banner,
 // drawn from the play session's snapshot. Taps and swipes call the session; no rule lives here.
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { useNavigation } from '../../app/navigation';
-import { useServices } from '../../app/services';
-import { strings } from '../../app/strings';
-import { argb, kDialogColor } from '../../app/theme';
-import { useClick } from '../../app/useClick';
+import { useNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
+import { strings } from '../../core/strings';
+import { argb, kDialogColor } from '../../shell/theme';
+import { useClick } from '../../shell/useClick';
 import type { GameService } from '../../board';
 import { BannerBox } from '../../components/BannerBox';
 import { ScreenFrame } from '../../components/ScreenFrame';

@@ -1,7 +1,7 @@
 import { mdiRestore } from '@mdi/js';
 import { memo } from 'react';
-import { labels } from '../../app/strings';
-import { assets } from '../../app/theme';
+import { labels } from '../../core/strings';
+import { assets } from '../../shell/theme';
 import { BackButton } from '../../components/BackButton';
 import { GemButton } from '../../components/GemButton';
 import { Icon } from '../../components/Icon';

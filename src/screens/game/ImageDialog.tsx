@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef } from 'react';
-import { labels, strings } from '../../app/strings';
-import { assets } from '../../app/theme';
+import { labels, strings } from '../../core/strings';
+import { assets } from '../../shell/theme';
 import { MenuButton } from '../../components/MenuButton';
 import css from './ImageDialog.module.css';
 

@@ -1,5 +1,5 @@
-import { labels } from '../../app/strings';
-import { kKeyButtonTextStyle } from '../../app/theme';
+import { labels } from '../../core/strings';
+import { kKeyButtonTextStyle } from '../../shell/theme';
 import { WordButton } from './WordButton';
 import css from './KeyButton.module.css';
 

@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
-import { labels } from '../../app/strings';
-import { argb, kKeyBoardBackground } from '../../app/theme';
+import { labels } from '../../core/strings';
+import { argb, kKeyBoardBackground } from '../../shell/theme';
 import { KeyButton } from './KeyButton';
 import { rowValues, sameItems, type KeyLike } from './boardLayout';
 import css from './KeyboardWidget.module.css';

@@ -1,6 +1,6 @@
 import { mdiArrowLeftDropCircle, mdiArrowRightDropCircle } from '@mdi/js';
 import { memo } from 'react';
-import { labels } from '../../app/strings';
+import { labels } from '../../core/strings';
 import { Icon } from '../../components/Icon';
 import css from './NavigationRow.module.css';
 

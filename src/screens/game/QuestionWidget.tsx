@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { labels } from '../../app/strings';
-import { argb, assets, kQuestionBackground } from '../../app/theme';
+import { labels } from '../../core/strings';
+import { argb, assets, kQuestionBackground } from '../../shell/theme';
 import { ButttonBoom } from './buttons/ButttonBoom';
 import { ButttonFaceBook } from './buttons/ButttonFaceBook';
 import { ButttonHint } from './buttons/ButttonHint';

@@ -1,4 +1,4 @@
-import type { TextStyle } from '../../app/theme';
+import type { TextStyle } from '../../shell/theme';
 import { cssOfTextStyle } from '../../components/textStyle';
 import css from './WordButton.module.css';
 

@@ -1,8 +1,8 @@
 // Test helper: the game screen opened over a stand-in grid, on the test services, as the level grid
 // would open it.
 import { act } from '@testing-library/react';
-import type { Services } from '../../app/services';
-import { renderScreens } from '../../app/testServices';
+import type { Services } from '../../shell/services';
+import { renderScreens } from '../../test/testServices';
 import { GameService } from '../../board';
 import { LevelProvider } from '../../content/providers';
 import type { Level } from '../../content/records';

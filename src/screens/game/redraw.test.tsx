@@ -3,7 +3,7 @@
 // and the panel's buttons are drawn.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestServices } from '../../app/testServices';
+import { createTestServices } from '../../test/testServices';
 import { CrosswordValue, KeyValue } from '../../board';
 import { Level } from '../../content/records';
 import { CrosswordWidget } from './CrosswordWidget';

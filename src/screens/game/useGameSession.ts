@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { getLogger } from '../../app/logging';
-import { useServices } from '../../app/services';
+import { getLogger } from '../../core/logging';
+import { useServices } from '../../shell/services';
 import type { Level } from '../../content/records';
 import { createPuzzleSession, type PuzzleScreenInput, type PuzzleSession } from '../../play/puzzleSession';
 

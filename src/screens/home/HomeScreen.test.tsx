@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestServices, renderScreens, type TestServices } from '../../app/testServices';
+import { createTestServices, renderScreens, type TestServices } from '../../test/testServices';
 import { HomeScreen } from './HomeScreen';
 
 const advance = (ms: number) =>

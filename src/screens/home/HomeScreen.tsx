@@ -1,14 +1,14 @@
 // The first screen: title, sound switch, "Start", "Share", "Leaderboard" (once signed in), the
 // banner, and one second after it is created, the rate prompt when it is due.
 import { useEffect, useState } from 'react';
-import { detach } from '../../app/detach';
-import { getLogger } from '../../app/logging';
-import { useNavigation } from '../../app/navigation';
-import { stateScreen } from '../../app/screens';
-import { useServices } from '../../app/services';
-import { strings } from '../../app/strings';
-import { assets } from '../../app/theme';
-import { useClick } from '../../app/useClick';
+import { detach } from '../../core/detach';
+import { getLogger } from '../../core/logging';
+import { useNavigation } from '../../shell/navigation';
+import { stateScreen } from '../routes';
+import { useServices } from '../../shell/services';
+import { strings } from '../../core/strings';
+import { assets } from '../../shell/theme';
+import { useClick } from '../../shell/useClick';
 import { BannerBox } from '../../components/BannerBox';
 import { Header } from '../../components/Header';
 import { HideUntilReady } from '../../components/HideUntilReady';

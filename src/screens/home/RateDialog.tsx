@@ -1,10 +1,10 @@
 // "Rate Our Game!": "Not Now" only closes; "Rate Now" closes, records the rating and opens the
 // store page. The back action counts as "Not Now".
-import { detach } from '../../app/detach';
-import { getLogger } from '../../app/logging';
-import { useServices } from '../../app/services';
-import { strings } from '../../app/strings';
-import { assets, kRateAlertStyle } from '../../app/theme';
+import { detach } from '../../core/detach';
+import { getLogger } from '../../core/logging';
+import { useServices } from '../../shell/services';
+import { strings } from '../../core/strings';
+import { assets, kRateAlertStyle } from '../../shell/theme';
 import { AlertDialog } from '../../components/AlertDialog';
 
 const log = getLogger('HomeScreen');

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { createTestServices, FakeContent, renderScreens } from '../../app/testServices';
+import { createTestServices, FakeContent, renderScreens } from '../../test/testServices';
 import { ContentRowError } from '../../content/database';
 import { captureLogs } from '../../test/logs';
 import type { GameScreenProps } from '../game/GameScreen';

@@ -1,11 +1,11 @@
 // A category's puzzles as a grid of pictures with check marks on the solved ones. A tap opens
 // the game screen, which reports solved puzzles through this screen's provider.
 import { useEffect, useState } from 'react';
-import { errorText } from '../../app/detach';
-import { getLogger } from '../../app/logging';
-import { useNavigation } from '../../app/navigation';
-import { useServices } from '../../app/services';
-import { useClick } from '../../app/useClick';
+import { errorText } from '../../core/detach';
+import { getLogger } from '../../core/logging';
+import { useNavigation } from '../../shell/navigation';
+import { useServices } from '../../shell/services';
+import { useClick } from '../../shell/useClick';
 import { GameService } from '../../board';
 import { BannerBox } from '../../components/BannerBox';
 import { ScreenFrame } from '../../components/ScreenFrame';

@@ -1,9 +1,9 @@
 // One puzzle of the grid: its picture on a card, with the check mark once solved. The grid shows the
 // small raster drawn at build time; should it be missing, the cell falls back to the full picture.
 import { useState } from 'react';
-import { getLogger } from '../../app/logging';
-import { labels } from '../../app/strings';
-import { assets } from '../../app/theme';
+import { getLogger } from '../../core/logging';
+import { labels } from '../../core/strings';
+import { assets } from '../../shell/theme';
 import type { Level } from '../../content/records';
 import styles from './LevelCell.module.css';
 

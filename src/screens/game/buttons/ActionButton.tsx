@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { assets } from '../../../app/theme';
+import { assets } from '../../../shell/theme';
 import { Icon } from '../../../components/Icon';
 import css from './ActionButton.module.css';
 

@@ -1,5 +1,5 @@
 import { mdiTrashCan } from '@mdi/js';
-import { labels, strings } from '../../../app/strings';
+import { labels, strings } from '../../../core/strings';
 import { ActionButton, CostFace } from './ActionButton';
 
 export function ButttonBoom({ onPress }: { readonly onPress: () => void }) {

@@ -1,5 +1,5 @@
 import { mdiFacebook } from '@mdi/js';
-import { labels } from '../../../app/strings';
+import { labels } from '../../../core/strings';
 import { ActionButton, IconFace } from './ActionButton';
 
 export function ButttonFaceBook({ onPress }: { readonly onPress: () => void }) {

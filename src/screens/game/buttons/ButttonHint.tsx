@@ -1,5 +1,5 @@
 import { mdiLightbulbOn } from '@mdi/js';
-import { labels, strings } from '../../../app/strings';
+import { labels, strings } from '../../../core/strings';
 import { ActionButton, CostFace } from './ActionButton';
 
 export function ButttonHint({ onPress }: { readonly onPress: () => void }) {

@@ -1,5 +1,5 @@
-import { labels, strings } from '../../../app/strings';
-import { assets } from '../../../app/theme';
+import { labels, strings } from '../../../core/strings';
+import { assets } from '../../../shell/theme';
 import { ActionButton } from './ActionButton';
 import css from './ActionButton.module.css';
 

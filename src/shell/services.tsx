@@ -1,8 +1,8 @@
 // The process-wide services every screen may use, built once by the composition root (main.tsx)
 // and handed down in one typed context. Tests build the same shape with fakes.
 import { createContext, use, type ReactNode } from 'react';
-import type { Configuration } from './configuration';
-import type { DeviceServices } from '../device/platform';
+import type { Configuration } from '../core/configuration';
+import type { DeviceServices } from '../device/services';
 import type { SoundPlayer } from '../device/soundPlayer';
 import type { GooglePlayServicesController } from '../device/games/googlePlayServicesController';
 import type { CommonService } from '../device/commonService';

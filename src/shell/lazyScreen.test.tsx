@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from './lazyScreen';
-import { onRecord, type LogRecord } from './logging';
+import { onRecord, type LogRecord } from '../core/logging';
 
 const Greeting = ({ name }: { readonly name: string }) => <p>Hello {name}</p>;
 

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AlertDialog } from '../components/AlertDialog';
 import { kRateAlertStyle } from './theme';
 import { useNavigation } from './navigation';
-import { createTestServices, renderScreens } from './testServices';
+import { createTestServices, renderScreens } from '../test/testServices';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);

@@ -1,9 +1,9 @@
 // The screens that are not needed for the home screen's first paint: the category list and,
 // through it, the level grid, the game screen and the play rules, in a chunk of their own.
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '../shell/lazyScreen';
 
 export const stateScreen = lazyScreen('category list', () =>
-  import('../screens/competitions/StateScreen').then((module) => module.StateScreen),
+  import('./competitions/StateScreen').then((module) => module.StateScreen),
 );
 
 /** Fetches the later screens' chunks ahead of the player's first tap. */

@@ -1,7 +1,7 @@
 // The click most controls play before their action. Started, not awaited.
 import { useCallback } from 'react';
-import { detach } from './detach';
-import { getLogger } from './logging';
+import { detach } from '../core/detach';
+import { getLogger } from '../core/logging';
 import { useServices } from './services';
 
 const log = getLogger('SoundPlayer');

@@ -1,7 +1,9 @@
 // Values of the game's accounts that change per build: ad unit ids, leaderboard ids and the
 // store addresses. A release build takes them from VITE_* environment variables; development
 // and test builds always use Google's public test ad units, so no real ad is ever served there.
-import type { PlatformName } from '../device/services';
+
+/** The platform the game runs on: a phone app, the Windows desktop window, or a browser. */
+export type PlatformName = 'android' | 'ios' | 'web' | 'windows';
 
 export const kApplicationId = 'com.quendix.velmora';
 

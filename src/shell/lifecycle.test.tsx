@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '../device/services';
 import { AppLifecycleObserver, useLifecycleState } from './lifecycle';
-import { configureLogging, Level, setRootLevel } from './logging';
+import { configureLogging, Level, setRootLevel } from '../core/logging';
 
 function Shown() {
   return <p>{useLifecycleState()}</p>;

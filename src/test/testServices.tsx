@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import { vi, type Mock } from 'vitest';
 import { CommonService } from '../device/commonService';
 import { GooglePlayServicesController } from '../device/games/googlePlayServicesController';
-import type { DeviceServices } from '../device/platform';
+import type { DeviceServices } from '../device/services';
 import type { AdsService, GamesService, ShareService } from '../device/services';
 import { SoundPlayer } from '../device/soundPlayer';
 import { GameStateProvider, LevelProvider } from '../content/providers';
@@ -11,12 +11,12 @@ import type { DatabaseHelper } from '../content/database';
 import { GameState, Level } from '../content/records';
 import { GemStore } from '../player/gemStore';
 import { ScoreStore } from '../player/scoreStore';
-import { MemoryPreferences } from '../test/fakes';
+import { MemoryPreferences } from './fakes';
 import { ToastProvider } from '../components/Toast';
-import { createConfiguration } from './configuration';
-import { Navigator } from './navigation';
-import type { NavigatorController, RouteTable } from './navigator';
-import { ServicesProvider, type Services } from './services';
+import { createConfiguration } from '../core/configuration';
+import { Navigator } from '../shell/navigation';
+import type { NavigatorController, RouteTable } from '../shell/navigator';
+import { ServicesProvider, type Services } from '../shell/services';
 import type { ReactNode } from 'react';
 
 /** An in-memory content database: categories and their puzzles, with solved marks. */

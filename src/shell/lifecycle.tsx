@@ -2,7 +2,7 @@
 // app state on the phones), handing the latest state down to whoever wants it.
 import { createContext, use, useEffect, useState, type ReactNode } from 'react';
 import type { LifecycleService, LifecycleState } from '../device/services';
-import { getLogger } from './logging';
+import { getLogger } from '../core/logging';
 
 const log = getLogger('AppLifecycleObserver');
 

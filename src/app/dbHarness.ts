@@ -2,11 +2,11 @@
 // does (single-tab lock, DatabaseHelper.instance, the worker and its pool), and times category
 // refreshes over a generated database in a pool and worker of their own. With `?pause=<point>`
 // the player's database is opened by a worker that stops at that pause point (see pausePoints.ts).
-import { acquireSingleTabLock, showOpenInAnotherTab } from '../../app/singleTab';
-import { DatabaseHelper } from '../database';
-import { isPauseReport, workerNameWithPause, type PauseReport } from '../driver/pausePoints';
-import { WebSqlDriver } from '../driver/webDriver';
-import { GameStateProvider, type GameStates } from '../providers';
+import { acquireSingleTabLock, showOpenInAnotherTab } from '../shell/singleTab';
+import { DatabaseHelper } from '../content/database';
+import { isPauseReport, workerNameWithPause, type PauseReport } from '../content/driver/pausePoints';
+import { WebSqlDriver } from '../content/driver/webDriver';
+import { GameStateProvider, type GameStates } from '../content/providers';
 
 export interface HarnessLevel {
   id: number;
@@ -162,7 +162,7 @@ function install(root: HTMLElement): void {
     async timeGameStateRefresh({ puzzles = 10_000, categories = 17, runs = 5 } = {}) {
       const [{ default: sqlite3InitModule }, { buildContentDb, generatedContent }] = await Promise.all([
         import('@sqlite.org/sqlite-wasm'),
-        import('../fixtures/contentDb'),
+        import('../content/fixtures/contentDb'),
       ]);
       const bytes = buildContentDb(await sqlite3InitModule(), generatedContent(puzzles, categories));
       // A throw-away pool and worker, emptied at start: the player's pool is never touched.

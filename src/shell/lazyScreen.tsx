@@ -1,8 +1,8 @@
 // Screens past the home screen live in chunks of their own, fetched in idle time once the home
 // screen has painted, so that the first screen starts light and "Start" still finds them ready.
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { errorText } from './detach';
-import { getLogger } from './logging';
+import { errorText } from '../core/detach';
+import { getLogger } from '../core/logging';
 
 const log = getLogger('Screens');
 

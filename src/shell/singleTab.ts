@@ -2,7 +2,7 @@
 // before it opens anything; a tab that cannot get it shows only the notice below, and tries again
 // each time the player comes back to it.
 import { assets } from './theme';
-import { strings } from './strings';
+import { strings } from '../core/strings';
 import styles from './singleTab.module.css';
 
 export const kSingleTabLock = 'com.quendix.velmora';

@@ -1,0 +1,55 @@
+// The lint rule that keeps imports running one way through src/: an import of a room above
+// fails and one below passes (npm run lint holds the whole tree to it).
+import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { describe, expect, it } from 'vitest';
+
+const cwd = new URL('..', import.meta.url).pathname;
+// Snippets of files that do not exist are parsed without the type-checking project.
+const snippets = new ESLint({
+  cwd,
+  overrideConfig: [
+    { languageOptions: { parserOptions: { projectService: false, project: null } } },
+    tseslint.configs.disableTypeChecked,
+  ],
+});
+
+async function restrictedImports(filePath: string, code: string): Promise<string[]> {
+  const [result] = await snippets.lintText(code, { filePath });
+  expect(result?.messages.filter((m) => m.fatal)).toEqual([]);
+  return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+describe('room boundaries', () => {
+  it.each([
+    ['src/core/bad.ts', "import '../shell/strings';"],
+    ['src/core/bad.ts', "import '../device/services';"],
+    ['src/board/bad.ts', "import '../play/dialogs';"],
+    ['src/device/games/bad.ts', "import '../../content/records';"],
+    ['src/device/bad.ts', "import '../player/gemStore';"],
+    ['src/content/driver/bad.ts', "import '../../player/gemStore';"],
+    ['src/player/bad.ts', "import '../content/records';"],
+    ['src/play/bad.ts', "import '../shell/navigation';"],
+    ['src/shell/bad.ts', "import '../components/Icon';"],
+    ['src/components/bad.ts', "import '../screens/routes';"],
+    ['src/screens/game/bad.ts', "import '../../app/App';"],
+  ])('%s may not %s', async (filePath, code) => {
+    const messages = await restrictedImports(filePath, code);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain('imports run app → screens');
+  });
+
+  it.each([
+    ['src/app/ok.ts', "import '../screens/routes';"],
+    ['src/screens/game/ok.ts', "import '../../components/Icon';"],
+    ['src/components/ok.ts', "import '../shell/navigation';"],
+    ['src/shell/ok.ts', "import '../player/gemStore';"],
+    ['src/play/ok.ts', "import '../content/records';"],
+    ['src/player/ok.ts', "import '../device/services';"],
+    ['src/device/ok.ts', "import '../core/logging';"],
+    ['src/board/ok.ts', "import '../core/logging';"],
+    ['src/core/ok.ts', "import './logging';"],
+  ])('%s may %s', async (filePath, code) => {
+    expect(await restrictedImports(filePath, code)).toEqual([]);
+  });
+});
