@@ -83,7 +83,7 @@ function firstList(provider: GameStateProvider): Promise<GameStates> {
 function playerDatabase(pause: string | null, onPause: (report: PauseReport) => void): DatabaseHelper {
   if (pause === null) return DatabaseHelper.instance;
   const createWorker = (): Worker => {
-    const worker = new Worker(new URL('../driver/sqlite.worker.ts', import.meta.url), {
+    const worker = new Worker(new URL('../content/driver/sqlite.worker.ts', import.meta.url), {
       type: 'module',
       name: workerNameWithPause('velmora-database', pause),
     });
