@@ -1,5 +1,8 @@
 // The lint rule that keeps imports running one way through src/: an import of a room above
 // fails and one below passes (npm run lint holds the whole tree to it).
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
@@ -53,3 +56,43 @@ describe('room boundaries', () => {
     expect(await restrictedImports(filePath, code)).toEqual([]);
   });
 });
+
+describe('import cycles', () => {
+  it('no module of the game imports itself through others', () => {
+    const src = fileURLToPath(new URL('../src', import.meta.url));
+    const files = readdirSync(src, { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
+      .map((f) => path.join(src, f));
+    const resolveImport = (from: string, spec: string): string | undefined =>
+      ['.ts', '.tsx', '/index.ts', '']
+        .map((ext) => path.resolve(path.dirname(from), spec) + ext)
+        .find(isSourceFile);
+    const graph = new Map(
+      files.map((file) => {
+        const specs = [
+          ...readFileSync(file, 'utf8').matchAll(/(?:from\s*|import\s*\(\s*|import\s+)'(\.\.?\/[^']+)'/g),
+        ];
+        return [file, specs.flatMap(([, spec]) => resolveImport(file, spec ?? '') ?? [])];
+      }),
+    );
+    const cycles: string[] = [];
+    const state = new Map<string, 'open' | 'done'>();
+    const visit = (file: string, trail: string[]): void => {
+      state.set(file, 'open');
+      for (const next of graph.get(file) ?? []) {
+        if (state.get(next) === 'open') {
+          cycles.push(
+            [...trail.slice(trail.indexOf(next)), next].map((f) => path.relative(src, f)).join(' → '),
+          );
+        } else if (!state.has(next)) visit(next, [...trail, next]);
+      }
+      state.set(file, 'done');
+    };
+    for (const file of files) if (!state.has(file)) visit(file, [file]);
+    expect(cycles).toEqual([]);
+  });
+});
+
+function isSourceFile(file: string): boolean {
+  return /\.tsx?$/.test(file) && existsSync(file) && statSync(file).isFile();
+}
