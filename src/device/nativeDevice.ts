@@ -3,7 +3,7 @@
 import { createConfiguration } from '../core/configuration';
 import { NativeAdsService } from './ads/nativeAds';
 import { WebAudioService } from './audio';
-import { createNativeGamesService } from './games/gameConnect';
+import { createNativeGamesService } from './games/velmoraGames';
 import { NativeUrlLauncher } from './launcher';
 import { NativeLifecycleService } from './lifecycle';
 import { NativeShareService } from './nativeShare';
@@ -18,7 +18,7 @@ export async function createNativeDeviceServices(platform: 'android' | 'ios'): P
     preferences: createPreferences(),
     audio: new WebAudioService(),
     ads: new NativeAdsService(createConfiguration(platform).adTesting),
-    games: await createNativeGamesService(),
+    games: createNativeGamesService(),
     share: new NativeShareService(),
     launcher: new NativeUrlLauncher(),
     orientation: new NativeOrientationService(),
