@@ -2,6 +2,7 @@
 // Audio. Only the native build loads this module.
 import { createConfiguration } from '../core/configuration';
 import { NativeAdsService } from './ads/nativeAds';
+import { AndroidHardwareBack } from './backButton';
 import { WebAudioService } from './audio';
 import { createNativeGamesService } from './games/velmoraGames';
 import { NativeUrlLauncher } from './launcher';
@@ -12,7 +13,7 @@ import type { DeviceServices } from './services';
 import { systemClock } from './clock';
 import { createPreferences } from './preferences';
 
-export async function createNativeDeviceServices(platform: 'android' | 'ios'): Promise<DeviceServices> {
+export function createNativeDeviceServices(platform: 'android' | 'ios'): DeviceServices {
   return {
     platform,
     preferences: createPreferences(),
@@ -24,5 +25,6 @@ export async function createNativeDeviceServices(platform: 'android' | 'ios'): P
     orientation: new NativeOrientationService(),
     lifecycle: new NativeLifecycleService(),
     clock: systemClock,
+    ...(platform === 'android' ? { hardwareBack: new AndroidHardwareBack() } : {}),
   };
 }

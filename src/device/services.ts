@@ -112,6 +112,15 @@ export interface OrientationService {
   lockPortrait(): Promise<void>;
 }
 
+/** A hardware back button (Android's); the browser's back goes through the page history instead. */
+export interface HardwareBackService {
+  /**
+   * Runs `back` on every press; when it answers false (nothing to close), the app leaves the
+   * screen as the platform's back would. Returns the unbinding.
+   */
+  bind(back: () => boolean): () => void;
+}
+
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 
 export interface LifecycleService {
@@ -134,4 +143,6 @@ export interface DeviceServices {
   readonly orientation: OrientationService;
   readonly lifecycle: LifecycleService;
   readonly clock: Clock;
+  /** Only where the device has a back button of its own (Android). */
+  readonly hardwareBack?: HardwareBackService;
 }
