@@ -86,9 +86,9 @@ function isShippingBuild(env: BuildEnv): boolean {
 
 type AdPlatform = 'android' | 'ios';
 
-const kAdUnitNames = ['REWARDED_AD_UNIT_ID', 'BANNER_SHARED_AD_UNIT_ID', 'BANNER_GAME_AD_UNIT_ID'] as const;
+type AdUnitName = 'REWARDED_AD_UNIT_ID' | 'BANNER_SHARED_AD_UNIT_ID' | 'BANNER_GAME_AD_UNIT_ID';
 
-function adUnitVariable(name: (typeof kAdUnitNames)[number], platform: AdPlatform): string {
+function adUnitVariable(name: AdUnitName, platform: AdPlatform): string {
   return `VITE_${name}_${platform.toUpperCase()}`;
 }
 
@@ -102,7 +102,7 @@ export function createConfiguration(platform: PlatformName, env: BuildEnv = impo
   const test = kTestAdUnits[adPlatform];
   // Only a shipping build may carry real ad units: clicking one's own ads breaks the ad policy.
   const shipping = isShippingBuild(env);
-  const adUnit = (name: (typeof kAdUnitNames)[number], testUnit: string) =>
+  const adUnit = (name: AdUnitName, testUnit: string) =>
     shipping ? read(env, adUnitVariable(name, adPlatform), testUnit) : testUnit;
   const rewardedAdUnitId = adUnit('REWARDED_AD_UNIT_ID', test.rewarded);
   const bannerSharedAdUnitId = adUnit('BANNER_SHARED_AD_UNIT_ID', test.banner);
