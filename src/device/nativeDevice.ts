@@ -1,6 +1,7 @@
 // The phones' device services over Capacitor plugins; sounds play through the WebView's Web
 // Audio. Only the native build loads this module.
 import { createConfiguration } from '../core/configuration';
+import { AdConsent, ConsentGatedAdsService } from './ads/consent';
 import { NativeAdsService } from './ads/nativeAds';
 import { AndroidHardwareBack } from './backButton';
 import { WebAudioService } from './audio';
@@ -14,11 +15,13 @@ import { systemClock } from './clock';
 import { createPreferences } from './preferences';
 
 export function createNativeDeviceServices(platform: 'android' | 'ios'): DeviceServices {
+  const adConsent = new AdConsent();
   return {
     platform,
     preferences: createPreferences(),
     audio: new WebAudioService(),
-    ads: new NativeAdsService(createConfiguration(platform).adTesting),
+    ads: new ConsentGatedAdsService(new NativeAdsService(createConfiguration(platform).adTesting), adConsent),
+    adConsent,
     games: createNativeGamesService(),
     share: new NativeShareService(),
     launcher: new NativeUrlLauncher(),

@@ -74,6 +74,14 @@ export interface AdsService {
   loadRewarded(adUnitId: string, callbacks: RewardedAdLoadCallbacks): void;
 }
 
+/** Google's consent tool for ads, where ads run (the phones). */
+export interface AdConsentService {
+  /** Whether the player must be offered a way to change the ad consent (after it was asked for). */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** Shows the consent tool's privacy options form. */
+  showPrivacyOptions(): Promise<void>;
+}
+
 /** The platform games service (Google Play Games Services, Game Center). */
 export interface GamesService {
   signIn(): Promise<void>;
@@ -143,6 +151,8 @@ export interface DeviceServices {
   readonly orientation: OrientationService;
   readonly lifecycle: LifecycleService;
   readonly clock: Clock;
+  /** Only where ads run behind Google's consent tool (the phones). */
+  readonly adConsent?: AdConsentService;
   /** Only where the device has a back button of its own (Android). */
   readonly hardwareBack?: HardwareBackService;
 }
