@@ -22,7 +22,14 @@ const fetchText: TextLoader = async (file) => {
   return response.text();
 };
 
-/** Headings, paragraphs and list items of a Markdown text, drawn as plain text. */
+/** Joins a Markdown block's wrapped lines; quote marks and code ticks are dropped. */
+const unwrap = (text: string) =>
+  text
+    .replace(/^>\s?/gm, '')
+    .replaceAll('`', '')
+    .replace(/\s*\n\s*/g, ' ');
+
+/** Headings, paragraphs and lists of a Markdown text, drawn as plain text. */
 function blocks(text: string): ReactNode[] {
   return text
     .split(/\n\s*\n/)
@@ -31,17 +38,25 @@ function blocks(text: string): ReactNode[] {
     .map((block, index) => {
       const heading = /^(#{1,3})\s+(.*)$/.exec(block);
       if (heading !== null && !block.includes('\n')) {
-        const level = heading[1]?.length ?? 1;
-        const Tag = level === 1 ? 'h2' : 'h3';
+        const Tag = heading[1] === '#' ? 'h2' : 'h3';
         return (
           <Tag key={index} className={styles.heading}>
             {heading[2]}
           </Tag>
         );
       }
+      if (/^- /.test(block)) {
+        return (
+          <ul key={index} className={styles.list}>
+            {block.split(/\n(?=- )/).map((item, i) => (
+              <li key={i}>{unwrap(item.replace(/^- /, ''))}</li>
+            ))}
+          </ul>
+        );
+      }
       return (
         <p key={index} className={styles.paragraph}>
-          {block.replace(/^>\s?/gm, '')}
+          {unwrap(block)}
         </p>
       );
     });
