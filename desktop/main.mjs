@@ -79,6 +79,7 @@ function createWindow() {
     fullscreenable: false,
     show: false,
     backgroundColor: '#150e36', // the page's own background, so no white flash at start
+    icon: path.join(here, 'build', 'icon.png'),
     autoHideMenuBar: true,
     webPreferences: {
       nodeIntegration: false,

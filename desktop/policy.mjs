@@ -15,6 +15,32 @@ export const kContentHeight = 800;
 export const kMinContentWidth = 320;
 export const kMaxContentWidth = 750;
 
+/**
+ * The game's Content-Security-Policy: everything from the game's own origin, nothing inline but
+ * styles (the picture capture copies the page's styles inline), WebAssembly compiled in the
+ * database worker ('wasm-unsafe-eval'), data: and blob: only for the pictures, fonts and sounds
+ * the capture and the audio make, a service worker from the game's origin, no plugins, no frames.
+ * index.html carries the same policy as a meta tag for the web build.
+ */
+export const kContentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' data: blob:",
+  "media-src 'self' data: blob:",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "frame-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+/** The header form adds what a meta tag cannot carry: no page may frame the game. */
+export const kContentSecurityPolicyHeader = `${kContentSecurityPolicy}; frame-ancestors 'none'`;
+
 const kContentTypes = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -87,7 +113,13 @@ export async function serveAppRequest(distDir, request) {
   try {
     const body = await readFile(file);
     return new Response(request.method === 'HEAD' ? null : body, {
-      headers: { 'content-type': contentTypeFor(file), 'cache-control': 'no-cache' },
+      headers: {
+        'content-type': contentTypeFor(file),
+        'cache-control': 'no-cache',
+        // On every file: a worker takes its policy from its own script's response.
+        'content-security-policy': kContentSecurityPolicyHeader,
+        'x-content-type-options': 'nosniff',
+      },
     });
   } catch (error) {
     const code = /** @type {NodeJS.ErrnoException} */ (error).code;
@@ -107,13 +139,17 @@ export function isAppUrl(url) {
 }
 
 /**
- * True for links that may leave the game for the system browser or store: https pages and
- * market:// store links. Everything else (http, file, javascript, custom schemes) is refused.
+ * True for links that may leave the game for the system browser or store: https pages,
+ * market:// store links and the Microsoft Store's product pages (ms-windows-store://pdp/…,
+ * where "Rate Now" leads when configured). Everything else (http, file, javascript, other
+ * schemes and other Store pages) is refused.
  */
 export function isAllowedExternalUrl(url) {
   try {
     const parsed = new URL(url);
     if (parsed.protocol === 'https:') return parsed.hostname !== '';
+    if (parsed.protocol === 'ms-windows-store:')
+      return parsed.host === 'pdp' && parsed.searchParams.has('productid');
     return parsed.protocol === 'market:';
   } catch {
     return false;

@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,6 +8,8 @@ import {
   contentTypeFor,
   initialContentSize,
   kContentHeight,
+  kContentSecurityPolicy,
+  kContentSecurityPolicyHeader,
   kContentWidth,
   kMinContentWidth,
   navigationAction,
@@ -94,6 +97,7 @@ describe('serveAppRequest', () => {
     await mkdir(path.join(dist, 'assets'), { recursive: true });
     await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>Velmora</title>');
     await writeFile(path.join(dist, 'assets', 'sqlite3.wasm'), Uint8Array.of(0, 0x61, 0x73, 0x6d));
+    await writeFile(path.join(dist, 'assets', 'worker.js'), 'self.onmessage = () => {};');
     await writeFile(path.join(root, 'secret.txt'), 'not for the page');
   });
   after(() => rm(root, { recursive: true, force: true }));
@@ -111,6 +115,18 @@ describe('serveAppRequest', () => {
     const head = await get('app://velmora/index.html', 'HEAD');
     assert.equal(head.status, 200);
     assert.equal((await head.arrayBuffer()).byteLength, 0);
+  });
+
+  it('puts the content security policy on every file it serves, workers included', async () => {
+    for (const url of [
+      'app://velmora/',
+      'app://velmora/assets/sqlite3.wasm',
+      'app://velmora/assets/worker.js',
+    ]) {
+      const response = await get(url);
+      assert.equal(response.headers.get('content-security-policy'), kContentSecurityPolicyHeader, url);
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff', url);
+    }
   });
 
   it('answers 404 for missing files, folders and escapes, and 405 for writes', async () => {
@@ -134,6 +150,9 @@ describe('navigationAction', () => {
       ['https://play.google.com/store/apps/details?id=com.quendix.velmora', 'external'],
       ['https://apps.apple.com/app/id123', 'external'],
       ['market://details?id=com.quendix.velmora', 'external'],
+      ['ms-windows-store://pdp/?productid=9NVELMORA', 'external'],
+      ['ms-windows-store://home', 'deny'],
+      ['ms-windows-store://pdp/', 'deny'],
       ['app://evil/index.html', 'deny'],
       ['http://example.com/', 'deny'],
       ['file:///C:/Windows/System32/calc.exe', 'deny'],
@@ -178,5 +197,79 @@ describe('initialContentSize', () => {
     assert.equal(short.width * kContentHeight, short.height * kContentWidth);
     const tiny = initialContentSize({ width: 200, height: 300 });
     assert.equal(tiny.width, kMinContentWidth);
+  });
+});
+
+/** The directives of a policy, by name. */
+function directives(policy) {
+  return new Map(
+    policy.split(';').map((part) => {
+      const [name, ...sources] = part.trim().split(/\s+/);
+      return [name, sources];
+    }),
+  );
+}
+
+describe('content security policy', () => {
+  const policy = directives(kContentSecurityPolicy);
+
+  it('lets in what the game needs and nothing inline but styles', () => {
+    /** @type {[string, string[]][]} */
+    const cases = [
+      ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
+      ['worker-src', ["'self'"]],
+      ['style-src', ["'self'", "'unsafe-inline'"]],
+      ['img-src', ["'self'", 'data:', 'blob:']],
+      ['font-src', ["'self'", 'data:']],
+      ['default-src', ["'self'"]],
+      ['object-src', ["'none'"]],
+      ['frame-src', ["'none'"]],
+      ['base-uri', ["'self'"]],
+    ];
+    for (const [name, sources] of cases) assert.deepEqual(policy.get(name), sources, name);
+    for (const sources of policy.values()) {
+      assert.ok(!sources.includes("'unsafe-eval'") && !sources.includes('*'), sources.join(' '));
+    }
+    assert.ok(!policy.get('script-src').includes("'unsafe-inline'"));
+  });
+
+  it('keeps frame-ancestors, which a meta tag cannot carry, to the header', () => {
+    assert.equal(policy.has('frame-ancestors'), false);
+    assert.deepEqual(directives(kContentSecurityPolicyHeader).get('frame-ancestors'), ["'none'"]);
+  });
+
+  it('is the policy of the web build too, as the meta tag of index.html', () => {
+    const html = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
+    const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html);
+    assert.equal(meta?.[1], kContentSecurityPolicy);
+  });
+});
+
+describe('installer settings', () => {
+  it('carry the root version, the game icon and fuses that shut Node and the inspector off', async () => {
+    // Read as plain data: the settings' own type makes every section optional.
+    const config = /** @type {any} */ ((await import('./electron-builder.config.mjs')).default);
+    const root = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+    const desktop = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+    assert.equal(config.extraMetadata.version, root.version);
+    assert.equal(desktop.version, root.version);
+    for (const icon of [config.win.icon, config.nsis.installerIcon, 'build/icon.png']) {
+      assert.ok(existsSync(new URL(icon, import.meta.url)), icon);
+    }
+    assert.deepEqual(
+      {
+        runAsNode: config.electronFuses.runAsNode,
+        nodeOptions: config.electronFuses.enableNodeOptionsEnvironmentVariable,
+        inspect: config.electronFuses.enableNodeCliInspectArguments,
+        asarOnly: config.electronFuses.onlyLoadAppFromAsar,
+      },
+      { runAsNode: false, nodeOptions: false, inspect: false, asarOnly: true },
+    );
+  });
+
+  it('pins a supported Electron (43 or later)', () => {
+    const desktop = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+    assert.match(desktop.devDependencies.electron, /^\d+\.\d+\.\d+$/);
+    assert.ok(Number(desktop.devDependencies.electron.split('.')[0]) >= 43);
   });
 });

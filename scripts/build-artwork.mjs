@@ -1,11 +1,15 @@
 // Draws the game's interface artwork as SVG and renders it into public/assets/images/theme/.
-// Also copies the web font into public/assets/fonts/.
+// Also copies the web font into public/assets/fonts/, and renders the app icon and the splash
+// screens from one source drawing (the gem on the game's purple) into every place that needs
+// one: the Android mipmaps (with the adaptive icon's foreground), the Android and iOS splash
+// screens, the iOS 1024 icon, the Windows .ico and window icon, the web favicon and manifest
+// icons, and the 512 px store icon.
 //
 //   npm run build:artwork
 //
 // Pictures are drawn at twice their display size. PNGs are palette-quantised, the background is a JPEG.
 // Category cards embed Twemoji graphics (CC BY 4.0) as their emblems; everything else is drawn here.
-import { copyFileSync, mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
@@ -423,6 +427,197 @@ function categoryCard(card, index) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The app icon and the splash screens
+
+/** The splash screens' and the adaptive icon's background: the game's darkest purple. */
+export const kSplashBackground = '#150E36';
+
+/** The gem on a glowing purple square, 1024 × 1024, full bleed (platforms cut their own shape). */
+function appIcon({ background = true, gemScale = 6.2 } = {}) {
+  const S = 1024;
+  const rnd = mulberry32(42);
+  let sparks = '';
+  for (let i = 0; i < 9; i++) {
+    const a = rnd() * Math.PI * 2;
+    const r = 330 + rnd() * 110;
+    sparks += sparkle(
+      512 + Math.cos(a) * r,
+      520 + Math.sin(a) * r,
+      14 + rnd() * 18,
+      '#FFFFFF',
+      f(0.25 + rnd() * 0.35),
+    );
+  }
+  const size = 100 * gemScale;
+  const gemAt = `translate(${f((S - size) / 2)} ${f((S - size) / 2 + size * 0.02)}) scale(${gemScale})`;
+  return svg(
+    S,
+    S,
+    `<defs>
+      <radialGradient id="iconSky" cx="0.5" cy="0.42" r="0.72">
+        <stop offset="0" stop-color="#5A45C8"/><stop offset="0.55" stop-color="#2C1E68"/><stop offset="1" stop-color="${kSplashBackground}"/>
+      </radialGradient>
+      <radialGradient id="iconHalo" cx="0.5" cy="0.5" r="0.5">
+        <stop offset="0" stop-color="${ACCENT_LIGHT}" stop-opacity="0.55"/><stop offset="1" stop-color="${ACCENT_LIGHT}" stop-opacity="0"/>
+      </radialGradient>
+    </defs>
+    ${background ? `<rect width="${S}" height="${S}" fill="url(#iconSky)"/>${sparks}` : ''}
+    <circle cx="512" cy="520" r="${f(size * 0.62)}" fill="url(#iconHalo)"/>
+    <g transform="${gemAt}">${gem('icon')}</g>`,
+  );
+}
+
+/** A splash screen: the gem above the title, centred on the plain purple. */
+function splash(width, height) {
+  const unit = Math.min(width, height);
+  const gemSize = unit * 0.3;
+  const titleWidth = unit * 0.62;
+  const titleHeight = (titleWidth * 300) / 760;
+  const top = (height - gemSize - titleHeight * 0.9) / 2;
+  const title = gameTitle().replace(
+    /^<svg [^>]*>/,
+    `<svg x="${f((width - titleWidth) / 2)}" y="${f(top + gemSize * 0.92)}" width="${f(titleWidth)}" height="${f(titleHeight)}" viewBox="0 0 760 300">`,
+  );
+  return svg(
+    width,
+    height,
+    `<rect width="${width}" height="${height}" fill="${kSplashBackground}"/>
+    <g transform="translate(${f((width - gemSize) / 2)} ${f(top)}) scale(${f(gemSize / 100)})">${gem('splash')}</g>
+    ${title}`,
+  );
+}
+
+function renderPng(svgText, width) {
+  const resvg = new Resvg(svgText, {
+    fitTo: { mode: 'width', value: width },
+    font: { fontFiles: [fontFile], loadSystemFonts: false, defaultFontFamily: 'Patrick Hand' },
+  });
+  return resvg.render().asPng();
+}
+
+/** `png` cut to a rounded square (radius as a share of the side) or a circle. */
+async function masked(png, size, shape) {
+  const mask =
+    shape === 'circle'
+      ? `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`
+      : `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect width="${size}" height="${size}" rx="${f(size * 0.2)}"/></svg>`;
+  return sharp(png)
+    .resize(size, size)
+    .composite([{ input: Buffer.from(mask), blend: 'dest-in' }])
+    .png()
+    .toBuffer();
+}
+
+/** A Windows icon file holding PNG images of the given sizes. */
+function ico(images) {
+  const header = Buffer.alloc(6 + 16 * images.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length;
+  images.forEach(({ size, png }, i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(size >= 256 ? 0 : size, entry);
+    header.writeUInt8(size >= 256 ? 0 : size, entry + 1);
+    header.writeUInt16LE(1, entry + 4);
+    header.writeUInt16LE(32, entry + 6);
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...images.map(({ png }) => png)]);
+}
+
+const androidRes = join(root, 'android/app/src/main/res');
+const iosAssets = join(root, 'ios/App/App/Assets.xcassets');
+
+/** Android densities: legacy launcher icon side and adaptive foreground side, in pixels. */
+export const androidDensities = [
+  ['mdpi', 48, 108],
+  ['hdpi', 72, 162],
+  ['xhdpi', 96, 216],
+  ['xxhdpi', 144, 324],
+  ['xxxhdpi', 192, 432],
+];
+
+/** Android splash screens (folder, width, height), the sizes of the Capacitor project. */
+export const androidSplashes = [
+  ['drawable', 480, 320],
+  ['drawable-land-mdpi', 480, 320],
+  ['drawable-land-hdpi', 800, 480],
+  ['drawable-land-xhdpi', 1280, 720],
+  ['drawable-land-xxhdpi', 1600, 960],
+  ['drawable-land-xxxhdpi', 1920, 1280],
+  ['drawable-port-mdpi', 320, 480],
+  ['drawable-port-hdpi', 480, 800],
+  ['drawable-port-xhdpi', 720, 1280],
+  ['drawable-port-xxhdpi', 960, 1600],
+  ['drawable-port-xxxhdpi', 1280, 1920],
+];
+
+function write(file, bytes) {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+}
+
+async function appArtwork() {
+  const master = renderPng(appIcon(), 1024);
+  const opaque = (size) =>
+    sharp(master).resize(size, size).removeAlpha().png({ compressionLevel: 9 }).toBuffer();
+  // Android: legacy icons (rounded square and circle) and the adaptive icon's foreground, whose
+  // drawing keeps inside the 66 dp safe circle of its 108 dp square.
+  const foreground = renderPng(appIcon({ background: false, gemScale: 4.6 }), 1024);
+  for (const [density, legacy, adaptive] of androidDensities) {
+    const dir = join(androidRes, `mipmap-${density}`);
+    write(join(dir, 'ic_launcher.png'), await masked(master, legacy, 'rounded'));
+    write(join(dir, 'ic_launcher_round.png'), await masked(master, legacy, 'circle'));
+    write(
+      join(dir, 'ic_launcher_foreground.png'),
+      await sharp(foreground).resize(adaptive, adaptive).png().toBuffer(),
+    );
+  }
+  for (const [folder, width, height] of androidSplashes) {
+    write(
+      join(androidRes, folder, 'splash.png'),
+      await sharp(renderPng(splash(width, height), width))
+        .png()
+        .toBuffer(),
+    );
+  }
+  // iOS: the 1024 icon may carry no alpha channel; three copies of the square splash.
+  write(join(iosAssets, 'AppIcon.appiconset/AppIcon-512@2x.png'), await opaque(1024));
+  const iosSplash = await sharp(renderPng(splash(2732, 2732), 2732))
+    .removeAlpha()
+    .png()
+    .toBuffer();
+  for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+    write(join(iosAssets, 'Splash.imageset', name), iosSplash);
+  }
+  // Windows: the installer's and the window's icon.
+  const rounded = async (size) => masked(master, size, 'rounded');
+  write(
+    join(root, 'desktop/build/icon.ico'),
+    ico(
+      await Promise.all(
+        [16, 24, 32, 48, 64, 128, 256].map(async (size) => ({ size, png: await rounded(size) })),
+      ),
+    ),
+  );
+  write(join(root, 'desktop/build/icon.png'), await rounded(512));
+  // The web: favicon, the manifest's icons ("any" rounded, "maskable" full bleed).
+  write(
+    join(root, 'public/favicon.ico'),
+    ico(await Promise.all([16, 32, 48].map(async (size) => ({ size, png: await rounded(size) })))),
+  );
+  write(join(root, 'public/icons/icon-192.png'), await rounded(192));
+  write(join(root, 'public/icons/icon-512.png'), await rounded(512));
+  write(join(root, 'public/icons/maskable-512.png'), await opaque(512));
+  write(join(root, 'public/icons/apple-touch-icon.png'), await opaque(180));
+  // The store listings: Google Play's 512 px icon (full square; the store cuts its shape).
+  write(join(root, 'docs/store/icon-512.png'), await opaque(512));
+}
+
+// ---------------------------------------------------------------------------------------------
 // Rendering
 
 async function render(svgText, name, width) {
@@ -458,6 +653,7 @@ async function main() {
   mkdirSync(fontDir, { recursive: true });
   for (const [name, draw, width] of themePictures) await render(draw(), name, width);
   for (const [i, card] of categoryCards.entries()) await render(categoryCard(card, i), card.file, 140);
+  await appArtwork();
 
   for (const ext of ['woff2', 'woff']) {
     copyFileSync(

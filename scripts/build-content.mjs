@@ -71,6 +71,8 @@ async function main() {
 
   const notices = path.join(root, 'THIRD_PARTY_NOTICES.md');
   fs.copyFileSync(notices, path.join(outDir, 'THIRD_PARTY_NOTICES.md'));
+  // The privacy policy, shown by the game's "About" screen.
+  fs.copyFileSync(path.join(root, 'docs/privacy.md'), path.join(outDir, 'privacy.md'));
 
   const themeDir = path.join(outDir, 'assets/images/theme');
   for (const category of plan.categories) {

@@ -92,9 +92,12 @@ describe('committed content', () => {
     }
   });
 
-  it('ships the third-party notices inside the app', () => {
-    expect(fs.readFileSync(path.join(publicDir, 'THIRD_PARTY_NOTICES.md'), 'utf8')).toBe(
-      fs.readFileSync(path.join(root, 'THIRD_PARTY_NOTICES.md'), 'utf8'),
+  it.each([
+    ['THIRD_PARTY_NOTICES.md', 'THIRD_PARTY_NOTICES.md'],
+    ['privacy.md', 'docs/privacy.md'],
+  ])('ships %s inside the app as it stands in the repository', (shipped, source) => {
+    expect(fs.readFileSync(path.join(publicDir, shipped), 'utf8')).toBe(
+      fs.readFileSync(path.join(root, source), 'utf8'),
     );
   });
 

@@ -1,11 +1,20 @@
 // Values of the game's accounts that change per build: ad unit ids, leaderboard ids and the
-// store addresses. A release build takes them from VITE_* environment variables; development
-// and test builds always use Google's public test ad units, so no real ad is ever served there.
+// store addresses, from VITE_* environment variables.
+// - Development, test and e2e builds always use Google's public test ad units, so no real ad is
+//   ever served there.
+// - A production build (`npm run build`) takes each ad unit from the environment where it is
+//   set and falls back to the test unit, for that unit alone, where it is not.
+// - A store release build (`npm run build -- --mode release`) must carry every value:
+//   `releaseProblems` names each one missing or still a test or placeholder value, and the
+//   build stops (the Vite plugin in scripts/releaseBuild.ts).
 
 /** The platform the game runs on: a phone app, the Windows desktop window, or a browser. */
 export type PlatformName = 'android' | 'ios' | 'web' | 'windows';
 
 export const kApplicationId = 'com.quendix.velmora';
+
+/** The Vite mode of a store release build. */
+export const kReleaseMode = 'release';
 
 export interface Configuration {
   /** The rewarded ad of the game screen. */
@@ -24,21 +33,40 @@ export interface Configuration {
   readonly appStoreHost: string;
   /** The number after "/app/id" in the App Store address. */
   readonly appStoreId: string;
-  /** True when the ad units are Google's test units. */
+  /**
+   * Where "Rate Now" leads in the Windows window: the game's page in a store
+   * (`ms-windows-store://pdp/?productid=…` or an https address). Empty: the prompt is not
+   * offered on Windows.
+   */
+  readonly windowsStoreUrl: string;
+  /** True when every ad unit is a test unit (a development build): the ad SDK starts in test mode. */
   readonly adTesting: boolean;
 }
+
+const kTestPublisher = 'ca-app-pub-3940256099942544';
 
 /** Google's public test ad units (they always fill, and never pay). */
 export const kTestAdUnits = {
   android: {
-    rewarded: 'ca-app-pub-3940256099942544/5224354917',
-    banner: 'ca-app-pub-3940256099942544/9214589741',
+    rewarded: `${kTestPublisher}/5224354917`,
+    banner: `${kTestPublisher}/9214589741`,
   },
   ios: {
-    rewarded: 'ca-app-pub-3940256099942544/1712485313',
-    banner: 'ca-app-pub-3940256099942544/2435281174',
+    rewarded: `${kTestPublisher}/1712485313`,
+    banner: `${kTestPublisher}/2435281174`,
   },
 } as const;
+
+/** The placeholders a build falls back to where a value is not set. */
+export const kPlaceholders = {
+  leaderboardId: 'velmora_leaderboard',
+  appStoreId: '0000000000',
+} as const;
+
+/** Whether an ad unit is one of Google's test units: such a unit is requested in test mode. */
+export function isTestAdUnit(adUnitId: string): boolean {
+  return adUnitId.startsWith(`${kTestPublisher}/`);
+}
 
 /** The environment a Vite build sees; `import.meta.env` in the game. */
 export interface BuildEnv {
@@ -52,19 +80,30 @@ function read(env: BuildEnv, key: string, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
+function isShippingBuild(env: BuildEnv): boolean {
+  return env.PROD && (env.MODE === 'production' || env.MODE === kReleaseMode);
+}
+
+type AdPlatform = 'android' | 'ios';
+
+type AdUnitName = 'REWARDED_AD_UNIT_ID' | 'BANNER_SHARED_AD_UNIT_ID' | 'BANNER_GAME_AD_UNIT_ID';
+
+function adUnitVariable(name: AdUnitName, platform: AdPlatform): string {
+  return `VITE_${name}_${platform.toUpperCase()}`;
+}
+
 /**
  * The configuration for one platform. Ad unit variables carry the platform as a suffix
  * (VITE_REWARDED_AD_UNIT_ID_ANDROID, VITE_BANNER_SHARED_AD_UNIT_ID_IOS, …); the web and desktop
  * builds use the Android units, though no advertising service runs there.
  */
 export function createConfiguration(platform: PlatformName, env: BuildEnv = import.meta.env): Configuration {
-  const adPlatform = platform === 'ios' ? 'ios' : 'android';
-  const suffix = adPlatform.toUpperCase();
+  const adPlatform: AdPlatform = platform === 'ios' ? 'ios' : 'android';
   const test = kTestAdUnits[adPlatform];
-  // Only a release build may carry real ad units: clicking one's own ads breaks the ad policy.
-  const release = env.PROD && env.MODE === 'production';
-  const adUnit = (name: string, testUnit: string) =>
-    release ? read(env, `VITE_${name}_${suffix}`, testUnit) : testUnit;
+  // Only a shipping build may carry real ad units: clicking one's own ads breaks the ad policy.
+  const shipping = isShippingBuild(env);
+  const adUnit = (name: AdUnitName, testUnit: string) =>
+    shipping ? read(env, adUnitVariable(name, adPlatform), testUnit) : testUnit;
   const rewardedAdUnitId = adUnit('REWARDED_AD_UNIT_ID', test.rewarded);
   const bannerSharedAdUnitId = adUnit('BANNER_SHARED_AD_UNIT_ID', test.banner);
   const bannerGameAdUnitId = adUnit('BANNER_GAME_AD_UNIT_ID', test.banner);
@@ -72,18 +111,80 @@ export function createConfiguration(platform: PlatformName, env: BuildEnv = impo
     rewardedAdUnitId,
     bannerSharedAdUnitId,
     bannerGameAdUnitId,
-    leaderboardId: read(env, 'VITE_LEADERBOARD_ID', 'velmora_leaderboard'),
-    gameCenterLeaderboardId: read(env, 'VITE_GAME_CENTER_LEADERBOARD_ID', 'velmora_leaderboard'),
+    leaderboardId: read(env, 'VITE_LEADERBOARD_ID', kPlaceholders.leaderboardId),
+    gameCenterLeaderboardId: read(env, 'VITE_GAME_CENTER_LEADERBOARD_ID', kPlaceholders.leaderboardId),
     playStoreHost: read(env, 'VITE_PLAY_STORE_HOST', 'play.google.com'),
     appStoreHost: read(env, 'VITE_APP_STORE_HOST', 'apps.apple.com'),
-    appStoreId: read(env, 'VITE_APP_STORE_ID', '0000000000'),
-    adTesting: [rewardedAdUnitId, bannerSharedAdUnitId, bannerGameAdUnitId].some((id) =>
-      id.startsWith('ca-app-pub-3940256099942544/'),
-    ),
+    appStoreId: read(env, 'VITE_APP_STORE_ID', kPlaceholders.appStoreId),
+    windowsStoreUrl: read(env, 'VITE_WINDOWS_STORE_URL', ''),
+    adTesting: [rewardedAdUnitId, bannerSharedAdUnitId, bannerGameAdUnitId].every(isTestAdUnit),
   };
 }
 
 /** The leaderboard the controller submits to and shows: Game Center's on Apple platforms. */
 export function leaderboardIdFor(config: Configuration, platform: PlatformName): string {
   return platform === 'ios' ? config.gameCenterLeaderboardId : config.leaderboardId;
+}
+
+/** The phone platforms a release build is for, from VELMORA_RELEASE_PLATFORMS (default both). */
+export function releasePlatforms(value: string | undefined): AdPlatform[] {
+  const names = (value ?? 'android,ios')
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter((name) => name !== '');
+  const unknown = names.filter((name) => name !== 'android' && name !== 'ios');
+  if (unknown.length > 0)
+    throw new Error(`VELMORA_RELEASE_PLATFORMS: unknown platform ${unknown.join(', ')}`);
+  return [...new Set(names)] as AdPlatform[];
+}
+
+const kAdUnitShape = /^ca-app-pub-\d{16}\/\d{10}$/;
+
+/**
+ * What keeps a store release build for `platforms` from shipping: one line per value, naming
+ * its variable. Empty when everything is set.
+ */
+export function releaseProblems(
+  env: Readonly<Record<string, string | boolean | undefined>>,
+  platforms: readonly AdPlatform[],
+): string[] {
+  const problems: string[] = [];
+  const value = (key: string) => {
+    const raw = env[key];
+    return typeof raw === 'string' ? raw.trim() : '';
+  };
+  const require = (key: string, what: string, check: (v: string) => string | undefined) => {
+    const v = value(key);
+    const problem = v === '' ? 'is not set' : check(v);
+    if (problem !== undefined) problems.push(`${key} (${what}) ${problem}`);
+  };
+  const adUnit = (v: string) =>
+    isTestAdUnit(v)
+      ? "is Google's test ad unit"
+      : kAdUnitShape.test(v)
+        ? undefined
+        : 'is not an ad unit id (ca-app-pub-…/…)';
+  const notPlaceholder = (placeholder: string) => (v: string) =>
+    v === placeholder ? `is the placeholder "${placeholder}"` : undefined;
+  for (const platform of platforms) {
+    const label = platform === 'ios' ? 'iOS' : 'Android';
+    require(adUnitVariable('REWARDED_AD_UNIT_ID', platform), `${label} rewarded ad unit`, adUnit);
+    require(adUnitVariable('BANNER_SHARED_AD_UNIT_ID', platform), `${label} banner ad unit`, adUnit);
+    require(adUnitVariable(
+      'BANNER_GAME_AD_UNIT_ID',
+      platform,
+    ), `${label} game screen banner ad unit`, adUnit);
+    if (platform === 'android') {
+      require('VITE_LEADERBOARD_ID', 'Play Games leaderboard id', notPlaceholder(
+        kPlaceholders.leaderboardId,
+      ));
+    } else {
+      require('VITE_GAME_CENTER_LEADERBOARD_ID', 'Game Center leaderboard id', notPlaceholder(
+        kPlaceholders.leaderboardId,
+      ));
+      require('VITE_APP_STORE_ID', 'App Store id', (v) =>
+        !/^\d+$/.test(v) ? 'is not a number' : /^0+$/.test(v) ? 'is a placeholder' : undefined);
+    }
+  }
+  return problems;
 }

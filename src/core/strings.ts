@@ -33,6 +33,9 @@ export const strings = {
   contentUnavailableHint: 'Go back and try again in a moment.',
   linkCopied: 'Link copied to the clipboard',
   pictureSaved: 'Picture saved as guess_this.png',
+  about: 'About',
+  privacyOptions: 'Privacy options',
+  aboutUnavailable: 'could not be read.',
 } as const;
 
 /** Accessible names of controls that show only an icon or a picture. */

@@ -47,6 +47,7 @@ function service(
     now?: Date;
     platform?: PlatformName;
     canOpen?: boolean;
+    windowsStoreUrl?: string;
   } = {},
 ) {
   const preferences = new MapPreferences(options.stored);
@@ -59,7 +60,7 @@ function service(
     launcher,
     share,
     platform: options.platform ?? 'android',
-    config,
+    config: { ...config, windowsStoreUrl: options.windowsStoreUrl },
   };
   return { common: new CommonService(deps), preferences, share, launcher };
 }
@@ -153,13 +154,32 @@ describe('store and link share', () => {
     ['android', true, ['market://details?id=com.quendix.velmora']],
     ['ios', true, ['https://apps.apple.com/app/id123456']],
     ['web', true, ['https://apps.apple.com/app/id123456']],
-    ['windows', true, ['https://apps.apple.com/app/id123456']],
     ['android', false, []],
   ] as const)('rateApp on %s (can open: %s) opens %j', async (platform, canOpen, expected) => {
     const { common, launcher } = service({ platform, canOpen });
     await common.rateApp();
     expect(launcher.opened).toEqual(expected);
   });
+
+  it.each([
+    [
+      'a store page',
+      'ms-windows-store://pdp/?productid=9NVELMORA',
+      true,
+      ['ms-windows-store://pdp/?productid=9NVELMORA'],
+    ],
+    ['no store page', undefined, false, []],
+    ['a blank store page', '  ', false, []],
+  ])(
+    'the Windows window with %s: prompt due %s, Rate Now opens %j',
+    async (_name, windowsStoreUrl, due, opened) => {
+      const { common, launcher, preferences } = service({ platform: 'windows', windowsStoreUrl, score: 60 });
+      expect(await common.isShowRateApp()).toBe(due);
+      await common.rateApp();
+      expect(launcher.opened).toEqual(opened);
+      if (!due) expect(preferences.writes).toEqual([]);
+    },
+  );
 
   it('shares "Velmora <year>: " and the Google Play address on every platform', async () => {
     const { common, share } = service({ now: new Date(2025, 11, 31, 23, 59), platform: 'ios' });

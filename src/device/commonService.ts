@@ -63,6 +63,8 @@ export interface StoreAddresses {
   readonly playStoreHost: string;
   readonly appStoreHost: string;
   readonly appStoreId: string;
+  /** The game's store page for the Windows window; empty or absent: no rating there. */
+  readonly windowsStoreUrl?: string;
 }
 
 export interface CommonServiceDeps {
@@ -81,6 +83,8 @@ export class CommonService {
   /** Whether the rate dialog is due now; when it is, records this prompt. */
   async isShowRateApp(): Promise<boolean> {
     const { preferences, scoreStore, clock } = this._deps;
+    // The Windows window offers the prompt only where the game has a store page to rate it on.
+    if (this.storeAddress() === undefined) return false;
     if ((await preferences.getBool(kIsRatedKey)) === true) return false;
     const score = await scoreStore.load();
     const lastScore = (await preferences.getInt(kLastScoreKey)) ?? 0;
@@ -104,19 +108,22 @@ export class CommonService {
     return Promise.resolve();
   }
 
-  /** The game's page in the platform's store. */
-  storeAddress(): string {
+  /**
+   * The game's page in the platform's store: Google Play on Android, the configured store page
+   * in the Windows window (none when not configured), the App Store everywhere else.
+   */
+  storeAddress(): string | undefined {
     const { platform, config } = this._deps;
-    return platform === 'android'
-      ? `market://details?id=${kApplicationId}`
-      : `https://${config.appStoreHost}/app/id${config.appStoreId}`;
+    if (platform === 'android') return `market://details?id=${kApplicationId}`;
+    if (platform === 'windows') return config.windowsStoreUrl?.trim() || undefined;
+    return `https://${config.appStoreHost}/app/id${config.appStoreId}`;
   }
 
   /** Opens the store page when the platform can open it; otherwise does nothing. */
   async rateApp(): Promise<void> {
     const { launcher } = this._deps;
     const address = this.storeAddress();
-    if (await launcher.canOpen(address)) await launcher.open(address);
+    if (address !== undefined && (await launcher.canOpen(address))) await launcher.open(address);
   }
 
   /** "Velmora <year>: <Google Play address>", shared on every platform. */

@@ -1,6 +1,6 @@
-// Portrait only. Browsers lock the orientation only in full screen (and desktop ones not at
-// all), so on the web a refused lock is expected and only noted.
-import { ScreenOrientation } from '@capacitor/screen-orientation';
+// Portrait only, both ways up where the device offers it. Browsers lock the orientation only in
+// full screen (and desktop ones not at all), so on the web a refused lock is expected and only
+// noted; the web's "portrait" admits both portrait-primary and portrait-secondary.
 import { getLogger } from '../core/logging';
 import type { OrientationService } from './services';
 
@@ -22,8 +22,14 @@ export class WebOrientationService implements OrientationService {
   }
 }
 
+/**
+ * The phones keep the app projects' own portrait pair: Android's activity is `sensorPortrait`
+ * and iOS lists portrait and upside-down portrait in Info.plist. A runtime lock through
+ * @capacitor/screen-orientation could only narrow that to one of the two ("portrait" is
+ * portrait-primary there), so none is made.
+ */
 export class NativeOrientationService implements OrientationService {
-  async lockPortrait(): Promise<void> {
-    await ScreenOrientation.lock({ orientation: 'portrait' });
+  lockPortrait(): Promise<void> {
+    return Promise.resolve();
   }
 }

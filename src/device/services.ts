@@ -74,6 +74,14 @@ export interface AdsService {
   loadRewarded(adUnitId: string, callbacks: RewardedAdLoadCallbacks): void;
 }
 
+/** Google's consent tool for ads, where ads run (the phones). */
+export interface AdConsentService {
+  /** Whether the player must be offered a way to change the ad consent (after it was asked for). */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** Shows the consent tool's privacy options form. */
+  showPrivacyOptions(): Promise<void>;
+}
+
 /** The platform games service (Google Play Games Services, Game Center). */
 export interface GamesService {
   signIn(): Promise<void>;
@@ -112,6 +120,15 @@ export interface OrientationService {
   lockPortrait(): Promise<void>;
 }
 
+/** A hardware back button (Android's); the browser's back goes through the page history instead. */
+export interface HardwareBackService {
+  /**
+   * Runs `back` on every press; when it answers false (nothing to close), the app leaves the
+   * screen as the platform's back would. Returns the unbinding.
+   */
+  bind(back: () => boolean): () => void;
+}
+
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 
 export interface LifecycleService {
@@ -134,4 +151,8 @@ export interface DeviceServices {
   readonly orientation: OrientationService;
   readonly lifecycle: LifecycleService;
   readonly clock: Clock;
+  /** Only where ads run behind Google's consent tool (the phones). */
+  readonly adConsent?: AdConsentService;
+  /** Only where the device has a back button of its own (Android). */
+  readonly hardwareBack?: HardwareBackService;
 }

@@ -11,6 +11,7 @@ import {
   type AdMobPlugin,
 } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { isTestAdUnit } from '../../core/configuration';
 import { getLogger } from '../../core/logging';
 import type {
   AdsService,
@@ -151,7 +152,7 @@ export class NativeAdsService implements AdsService {
 
   loadRewarded(adUnitId: string, callbacks: RewardedAdLoadCallbacks): void {
     void this._plugin
-      .prepareRewardVideoAd({ adId: adUnitId, isTesting: this._testing })
+      .prepareRewardVideoAd({ adId: adUnitId, isTesting: isTestAdUnit(adUnitId) })
       .then(
         () => callbacks.onAdLoaded(new NativeRewardedAd(this._plugin, adUnitId)),
         (error: unknown) => callbacks.onAdFailedToLoad(error),
@@ -170,7 +171,7 @@ export class NativeAdsService implements AdsService {
           adId: banner.adUnitId,
           adSize: BannerAdSize.ADAPTIVE_BANNER,
           position: BannerAdPosition.BOTTOM_CENTER,
-          isTesting: this._testing,
+          isTesting: isTestAdUnit(banner.adUnitId),
         }),
       )
       .catch((error: unknown) => {

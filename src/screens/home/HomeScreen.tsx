@@ -17,6 +17,7 @@ import { MenuButton } from '../../components/MenuButton';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useToast } from '../../components/Toast';
 import { useBannerAd } from '../../components/useBannerAd';
+import { HomeLinks } from './HomeLinks';
 import { RateDialog } from './RateDialog';
 import styles from './HomeScreen.module.css';
 
@@ -90,6 +91,7 @@ export function HomeScreen() {
             </div>
           </HideUntilReady>
         </nav>
+        <HomeLinks />
         <BannerBox banner={bannerAd} />
       </div>
       {isRatePromptOpen && (
