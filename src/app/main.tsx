@@ -7,6 +7,7 @@ import { CommonService } from '../device/commonService';
 import { GooglePlayServicesController } from '../device/games/googlePlayServicesController';
 import { createDeviceServices } from '../device/platform';
 import { SoundPlayer } from '../device/soundPlayer';
+import { HapticsPlayer } from '../device/haptics';
 import { DatabaseHelper } from '../content/database';
 import { GameStateProvider, LevelProvider } from '../content/providers';
 import { GemStore } from '../player/gemStore';
@@ -51,6 +52,7 @@ async function main(root: HTMLElement): Promise<void> {
     device,
     config,
     soundPlayer: new SoundPlayer(device.audio, device.preferences),
+    haptics: new HapticsPlayer(device.haptics, device.preferences),
     gemStore: new GemStore(device.preferences),
     scoreStore,
     gamesController,

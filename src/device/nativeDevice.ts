@@ -1,8 +1,10 @@
 // The phones' device services over Capacitor plugins; sounds play through the WebView's Web
 // Audio. Only the native build loads this module.
+import { Haptics } from '@capacitor/haptics';
 import { createConfiguration } from '../core/configuration';
 import { NativeAdsService } from './ads/nativeAds';
 import { WebAudioService } from './audio';
+import { NativeHapticsService } from './haptics';
 import { createNativeGamesService } from './games/gameConnect';
 import { NativeUrlLauncher } from './launcher';
 import { NativeLifecycleService } from './lifecycle';
@@ -17,6 +19,7 @@ export async function createNativeDeviceServices(platform: 'android' | 'ios'): P
     platform,
     preferences: createPreferences(),
     audio: new WebAudioService(),
+    haptics: new NativeHapticsService(Haptics),
     ads: new NativeAdsService(createConfiguration(platform).adTesting),
     games: await createNativeGamesService(),
     share: new NativeShareService(),
