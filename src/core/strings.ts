@@ -31,6 +31,9 @@ export const strings = {
   openInAnotherTabHint: 'Close it, then come back here to play.',
   contentUnavailable: 'The puzzles could not be loaded.',
   contentUnavailableHint: 'Go back and try again in a moment.',
+  solveMore: (count: number) => `Solve ${count} more`,
+  gemsAreEarned: 'Earn 10 gems for each puzzle you solve.',
+  gemsAreEarnedWithAds: 'Earn 10 gems for each puzzle you solve, or 20 for watching an ad.',
   linkCopied: 'Link copied to the clipboard',
   pictureSaved: 'Picture saved as guess_this.png',
 } as const;
