@@ -65,6 +65,8 @@ export function AlertDialog(props: AlertDialogProps) {
 function OpenDialog({ alertStyle, title, description, image, content, buttons, onBack }: AlertDialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
+  const descriptionId = useId();
+  const hasDescription = description !== undefined && description !== '';
   const { addBackHandler } = useNavigation();
   const back = useRef(onBack);
   useEffect(() => {
@@ -106,6 +108,7 @@ function OpenDialog({ alertStyle, title, description, image, content, buttons, o
       className={styles.dialog}
       style={box}
       aria-labelledby={titleId}
+      aria-describedby={hasDescription ? descriptionId : undefined}
       tabIndex={-1}
       data-style={alertStyle.name}
       {...{ [kAlertDialogAttribute]: '' }}
@@ -120,8 +123,8 @@ function OpenDialog({ alertStyle, title, description, image, content, buttons, o
       <h2 id={titleId} className={styles.title} style={cssOfTextStyle(alertStyle.titleStyle)}>
         {title}
       </h2>
-      {description !== undefined && description !== '' && (
-        <p className={styles.description} style={cssOfTextStyle(alertStyle.descStyle)}>
+      {hasDescription && (
+        <p id={descriptionId} className={styles.description} style={cssOfTextStyle(alertStyle.descStyle)}>
           {withStars(description)}
         </p>
       )}

@@ -63,5 +63,11 @@ export const labels = {
   category: (name: string, percent: string, locked: boolean) =>
     locked ? `${name}, ${percent}, locked` : `${name}, ${percent}`,
   loading: 'Loading',
+  letterPlaced: (letter: string, filled: number, total: number) => `${letter} placed, ${filled} of ${total}`,
+  letterTakenBack: (letter: string, filled: number, total: number) =>
+    `${letter} taken back, ${filled} of ${total}`,
+  gemBalance: (count: number) => `${count} gems`,
+  solvedBoard: (answer: string) => `${answer}, solved`,
+  wrongBoard: 'Incorrect, not the answer',
   advertisement: 'Advertisement',
 } as const;

@@ -15,6 +15,7 @@ import type { LevelProvider } from '../../content/providers';
 import type { Level } from '../../content/records';
 import { CaptureController } from '../../device/capture';
 import { CrosswordWidget } from './CrosswordWidget';
+import { GameAnnouncer } from './GameAnnouncer';
 import { GameDialogs } from './GameDialogs';
 import { GameTopBar } from './GameTopBar';
 import { ImageDialog } from './ImageDialog';
@@ -139,6 +140,7 @@ export function GameScreen(props: GameScreenProps) {
         <KeyboardWidget keyValues={state.keys} onPress={onKey} />
         <BannerBox banner={bannerAd} />
       </div>
+      <GameAnnouncer state={state} />
       <ImageDialog visible={state.isImageDialogVisible} onClose={closeImage} image={level.image} />
       <GameDialogs dialog={state.dialog} actions={session} adsAvailable={state.isRewardedAdReady} />
     </ScreenFrame>
