@@ -41,6 +41,7 @@ export const strings = {
 /** Accessible names of controls that show only an icon or a picture. */
 export const labels = {
   sound: 'Sound',
+  vibration: 'Vibration',
   back: 'Back',
   reset: 'Reset',
   previousLevel: 'Previous level',
