@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { pwaPlugin } from './pwa.config';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), pwaPlugin(mode)],
   // Relative asset URLs so the same build runs from a web server, a Capacitor WebView and Electron.
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
