@@ -50,20 +50,23 @@ export function CategoryTile({ category, onTap, toUnlock = 0 }: CategoryTileProp
           )}
         </span>
         <span className={styles.body}>
+          {/* A space between the name and the percentage: the drawn text reads as the name does. */}
           <span className={styles.name} style={{ fontSize: titleFontSize(category.name) }}>
             {category.name}
-          </span>
+          </span>{' '}
           <ProgressBar fraction={fraction} label={percent} />
-          {toUnlock > 0 && (
-            <span id={hintId} className={styles.toUnlock}>
-              {strings.solveMore(toUnlock)}
-            </span>
-          )}
         </span>
         <span className={styles.arrow} style={{ color: argb(kCategoryArrowColor) }}>
           <Icon path={icons.forward} size={34} />
         </span>
       </button>
+      {/* Beside the button rather than in it: the tile's name stays what it was, and this is its
+          description. Taps go through to the tile. */}
+      {toUnlock > 0 && (
+        <span id={hintId} className={styles.toUnlock}>
+          {strings.solveMore(toUnlock)}
+        </span>
+      )}
     </ShakeWidget>
   );
 }

@@ -1,0 +1,11 @@
+import { chromium } from '@playwright/test';
+const [,, url, out, w, h, step] = process.argv;
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage({ viewport: { width: Number(w), height: Number(h) } });
+await page.goto(url);
+await page.getByRole('button', { name: 'Start' }).click();
+await page.getByRole('button', { name: /locked$/ }).first().waitFor();
+if (step === 'scroll') await page.getByRole('button', { name: /locked$/ }).first().scrollIntoViewIfNeeded();
+await page.waitForTimeout(500);
+await page.screenshot({ path: out });
+await browser.close();
