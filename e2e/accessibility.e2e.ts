@@ -55,11 +55,11 @@ test.describe('accessibility', () => {
 
   test('axe finds nothing serious on the dialogs', async ({ page }) => {
     await page.addInitScript(
-      ([gem, score]) => {
+      ({ gem, score }) => {
         localStorage.setItem(gem, '15');
         localStorage.setItem(score, '50');
       },
-      [kGemKey, kScoreKey],
+      { gem: kGemKey, score: kScoreKey },
     );
     await page.goto('/');
     const rate = page.getByRole('dialog', { name: 'Rate Our Game!' });
