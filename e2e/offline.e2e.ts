@@ -1,8 +1,12 @@
 // The installable web game: after a first visit it starts and plays with the network cut off.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { answerOf, dialog, openPuzzleFromCompetitions, tapKeys, title } from './gameSupport';
 
 test.use({ serviceWorkers: 'allow' });
+// The release test changes the served worker for a moment: the other tests here wait for it.
+test.describe.configure({ mode: 'serial' });
 
 /** Whether every picture of the enlargeable question has arrived and decoded. */
 const questionPictureShown = (page: Page) =>
@@ -61,5 +65,52 @@ test.describe('offline', () => {
       return urls.filter((_, i) => !answers[i]);
     });
     expect(missing).toEqual([]);
+  });
+});
+
+test.describe('a new release', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('waits while the game runs, takes over at the next start, and leaves none of the old files', async ({
+    page,
+  }) => {
+    const keptPages = () =>
+      page.evaluate(async () => {
+        const keys: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) {
+            if (new URL(request.url).pathname.endsWith('/index.html')) keys.push(request.url);
+          }
+        }
+        return keys;
+      });
+    const waiting = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+    await page.goto('/');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const first = await keptPages();
+    expect(first).toHaveLength(1);
+
+    // The next release: the same game with a new page, as a build after a change would be. The
+    // browser fetches the worker itself, past the test's routes, so the served file changes.
+    const worker = join(import.meta.dirname, '..', 'dist', 'sw.js');
+    const release = readFileSync(worker, 'utf8');
+    try {
+      writeFileSync(worker, release.replace(/(\{url:"index\.html",revision:")[^"]+"/, '$1next-release"'));
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+      // Found and installed beside the running release, which keeps the page meanwhile.
+      await expect.poll(waiting).toBe(true);
+      expect(await keptPages()).toEqual(expect.arrayContaining(first));
+    } finally {
+      writeFileSync(worker, release);
+    }
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    await expect.poll(keptPages).toEqual([expect.stringContaining('next-release')]);
+    expect(await waiting()).toBe(false);
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByRole('heading', { name: 'Competitions' })).toBeVisible();
   });
 });
