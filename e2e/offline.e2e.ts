@@ -5,8 +5,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { answerOf, dialog, openPuzzleFromCompetitions, tapKeys, title } from './gameSupport';
 
 test.use({ serviceWorkers: 'allow' });
-// The release test changes the served worker for a moment: the other tests here wait for it.
-test.describe.configure({ mode: 'serial' });
+// The release test changes the served worker for a moment: the other tests here wait for it. A
+// first visit keeps some 1,300 files, which takes its time on a busy machine.
+test.describe.configure({ mode: 'serial', timeout: 60_000 });
 
 /** Whether every picture of the enlargeable question has arrived and decoded. */
 const questionPictureShown = (page: Page) =>
