@@ -38,6 +38,9 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // The production build registers its offline service worker; tests that route or count
+    // requests need them to reach the page. The offline tests allow it.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'web', grepInvert: /@device/, use: { baseURL: `http://127.0.0.1:${PROD_PORT}` } },

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { releaseBuild } from './scripts/releaseBuild.ts';
+import { pwaPlugin } from './pwa.config.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), releaseBuild()],
+  plugins: [react(), releaseBuild(), pwaPlugin(mode)],
   // Relative asset URLs so the same build runs from a web server, a Capacitor WebView and Electron.
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -5,8 +5,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CommonService } from '../device/commonService';
 import { GooglePlayServicesController } from '../device/games/googlePlayServicesController';
+import { offlineHostFor, registerOfflineCache, takeWaitingRelease } from '../device/offlineCache';
 import { createDeviceServices } from '../device/platform';
 import { SoundPlayer } from '../device/soundPlayer';
+import { HapticsPlayer } from '../device/haptics';
 import { DatabaseHelper } from '../content/database';
 import { GameStateProvider, LevelProvider } from '../content/providers';
 import { GemStore } from '../player/gemStore';
@@ -37,6 +39,10 @@ async function main(root: HTMLElement): Promise<void> {
   }
 
   const device = await createDeviceServices();
+  // The browser build keeps the game for offline play; a release installed since the last start
+  // takes over first.
+  const offline = offlineHostFor(device.platform);
+  if (offline !== undefined && (await takeWaitingRelease(offline).catch(() => false))) return;
   const config = createConfiguration(device.platform);
   detach(device.ads.initialize(), log, 'Cannot start the advertising service');
   const gamesController = new GooglePlayServicesController(
@@ -51,6 +57,7 @@ async function main(root: HTMLElement): Promise<void> {
     device,
     config,
     soundPlayer: new SoundPlayer(device.audio, device.preferences),
+    haptics: new HapticsPlayer(device.haptics, device.preferences),
     gemStore: new GemStore(device.preferences),
     scoreStore,
     gamesController,
@@ -79,6 +86,11 @@ async function main(root: HTMLElement): Promise<void> {
   afterFirstPaint(() => {
     detach(database.database, log, 'Cannot open the content database');
     whenIdle(prefetchScreens);
+    if (offline !== undefined) {
+      whenIdle(() => {
+        detach(registerOfflineCache(offline), log, 'Cannot keep the game for offline play');
+      });
+    }
   });
 }
 

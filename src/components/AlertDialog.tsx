@@ -1,7 +1,8 @@
 // A modal alert on the native <dialog>: optional image, title, description, extra content and a
 // row of buttons, in one of the game's alert styles. It grows into place when it opens, keeps
 // focus inside, ignores taps outside and closes through its buttons or the back action (onBack).
-// It is open while mounted and draws into the dialog layer above every screen.
+// It is open while mounted and draws into the dialog layer above every screen. Enter, while the
+// dialog itself has the focus, presses its main button: the last of the row.
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { mdiStar } from '@mdi/js';
@@ -64,6 +65,8 @@ export function AlertDialog(props: AlertDialogProps) {
 function OpenDialog({ alertStyle, title, description, image, content, buttons, onBack }: AlertDialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
+  const descriptionId = useId();
+  const hasDescription = description !== undefined && description !== '';
   const { addBackHandler } = useNavigation();
   const back = useRef(onBack);
   useEffect(() => {
@@ -105,16 +108,23 @@ function OpenDialog({ alertStyle, title, description, image, content, buttons, o
       className={styles.dialog}
       style={box}
       aria-labelledby={titleId}
+      aria-describedby={hasDescription ? descriptionId : undefined}
       tabIndex={-1}
       data-style={alertStyle.name}
       {...{ [kAlertDialogAttribute]: '' }}
+      onKeyDown={(event) => {
+        // A focused button takes its own Enter; on the dialog, Enter is the main button.
+        if (event.key !== 'Enter' || event.target !== event.currentTarget || event.repeat) return;
+        event.preventDefault();
+        buttons.at(-1)?.onPress();
+      }}
     >
       {image !== undefined && <img className={styles.image} src={image} alt="" draggable={false} />}
       <h2 id={titleId} className={styles.title} style={cssOfTextStyle(alertStyle.titleStyle)}>
         {title}
       </h2>
-      {description !== undefined && description !== '' && (
-        <p className={styles.description} style={cssOfTextStyle(alertStyle.descStyle)}>
+      {hasDescription && (
+        <p id={descriptionId} className={styles.description} style={cssOfTextStyle(alertStyle.descStyle)}>
           {withStars(description)}
         </p>
       )}

@@ -5,6 +5,7 @@ import { getLogger } from '../core/logging';
 import { useServices } from '../shell/services';
 import { labels } from '../core/strings';
 import { kSoundSettingKey } from '../device/soundPlayer';
+import { HapticsToggle } from './HapticsToggle';
 import { Icon, icons } from './Icon';
 import styles from './Header.module.css';
 
@@ -36,6 +37,7 @@ export function Header() {
 
   return (
     <div className={styles.bar}>
+      <HapticsToggle />
       <button
         type="button"
         className={styles.toggle}

@@ -75,4 +75,15 @@ describe('ShakeWidget', () => {
     expect(box.dataset.shaking).toBeUndefined();
     expect(frames).toHaveLength(0);
   });
+
+  it('with reduced motion asked for, a locked tile is tapped without a shake', () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+    }));
+    const { onTap, tile, box } = renderShake(true);
+    fireEvent.click(tile);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(frames).toHaveLength(0);
+    expect(box.style.transform).toBe('');
+  });
 });

@@ -1,4 +1,5 @@
-// Shakes its child sideways for 500 ms when tapped (if `shake` is set); every tap reaches `onTap`.
+// Shakes its child sideways for 500 ms when tapped (if `shake` is set, and the player has not asked
+// for reduced motion); every tap reaches `onTap`.
 import { useEffect, useRef, type ReactNode } from 'react';
 import styles from './ShakeWidget.module.css';
 
@@ -7,6 +8,11 @@ export const kShakeDurationMs = 500;
 /** Sideways offset at t in [0, 1]: two and a half swings of amplitude 5, ending at rest. */
 export function shakeOffset(t: number): number {
   return 5 * Math.sin(5 * Math.PI * Math.min(Math.max(t, 0), 1));
+}
+
+/** The player asked for less motion: the shake is left out (the tap still goes through). */
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 export interface ShakeWidgetProps {
@@ -52,7 +58,7 @@ export function ShakeWidget({ children, shake, onTap }: ShakeWidgetProps) {
       ref={box}
       className={styles.shake}
       onClick={() => {
-        if (shake) startShake();
+        if (shake && !prefersReducedMotion()) startShake();
         onTap();
       }}
     >

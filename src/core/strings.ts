@@ -31,6 +31,9 @@ export const strings = {
   openInAnotherTabHint: 'Close it, then come back here to play.',
   contentUnavailable: 'The puzzles could not be loaded.',
   contentUnavailableHint: 'Go back and try again in a moment.',
+  solveMore: (count: number) => `Solve ${count} more`,
+  gemsAreEarned: 'Earn 10 gems for each puzzle you solve.',
+  gemsAreEarnedWithAds: 'Earn 10 gems for each puzzle you solve, or 20 for watching an ad.',
   linkCopied: 'Link copied to the clipboard',
   pictureSaved: 'Picture saved as guess_this.png',
   about: 'About',
@@ -41,6 +44,7 @@ export const strings = {
 /** Accessible names of controls that show only an icon or a picture. */
 export const labels = {
   sound: 'Sound',
+  vibration: 'Vibration',
   back: 'Back',
   reset: 'Reset',
   previousLevel: 'Previous level',
@@ -63,5 +67,11 @@ export const labels = {
   category: (name: string, percent: string, locked: boolean) =>
     locked ? `${name}, ${percent}, locked` : `${name}, ${percent}`,
   loading: 'Loading',
+  letterPlaced: (letter: string, filled: number, total: number) => `${letter} placed, ${filled} of ${total}`,
+  letterTakenBack: (letter: string, filled: number, total: number) =>
+    `${letter} taken back, ${filled} of ${total}`,
+  gemBalance: (count: number) => `${count} gems`,
+  solvedBoard: (answer: string) => `${answer}, solved`,
+  wrongBoard: 'Incorrect, not the answer',
   advertisement: 'Advertisement',
 } as const;

@@ -1,10 +1,12 @@
 // The phones' device services over Capacitor plugins; sounds play through the WebView's Web
 // Audio. Only the native build loads this module.
+import { Haptics } from '@capacitor/haptics';
 import { createConfiguration } from '../core/configuration';
 import { AdConsent, ConsentGatedAdsService } from './ads/consent';
 import { NativeAdsService } from './ads/nativeAds';
 import { AndroidHardwareBack } from './backButton';
 import { WebAudioService } from './audio';
+import { NativeHapticsService } from './haptics';
 import { createNativeGamesService } from './games/velmoraGames';
 import { NativeUrlLauncher } from './launcher';
 import { NativeLifecycleService } from './lifecycle';
@@ -20,6 +22,7 @@ export function createNativeDeviceServices(platform: 'android' | 'ios'): DeviceS
     platform,
     preferences: createPreferences(),
     audio: new WebAudioService(),
+    haptics: new NativeHapticsService(Haptics),
     ads: new ConsentGatedAdsService(new NativeAdsService(createConfiguration(platform).adTesting), adConsent),
     adConsent,
     games: createNativeGamesService(),

@@ -5,6 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import { WebAdsService } from './ads/webAds';
 import { WebAudioService } from './audio';
+import { WebHapticsService } from './haptics';
 import { WebGamesService } from './games/webGames';
 import { WebUrlLauncher } from './launcher';
 import { WebLifecycleService } from './lifecycle';
@@ -57,6 +58,7 @@ export function createWebDeviceServices(platform: 'web' | 'windows' = 'web'): De
     platform,
     preferences: createPreferences(),
     audio: new WebAudioService(),
+    haptics: new WebHapticsService(),
     ads: new WebAdsService(),
     games: new WebGamesService(),
     share: new WebShareService(),

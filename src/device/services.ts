@@ -24,6 +24,16 @@ export interface AudioService {
   play(asset: string): Promise<void>;
 }
 
+/** The three haptic patterns the game plays. */
+export type HapticPattern = 'tap' | 'success' | 'error';
+
+/** Vibration patterns of the device. */
+export interface HapticsService {
+  /** False where the device has none (the browser, the Windows window): `play` then does nothing. */
+  readonly available: boolean;
+  play(pattern: HapticPattern): Promise<void>;
+}
+
 export interface BannerSize {
   readonly width: number;
   readonly height: number;
@@ -144,6 +154,7 @@ export interface DeviceServices {
   readonly platform: PlatformName;
   readonly preferences: Preferences;
   readonly audio: AudioService;
+  readonly haptics: HapticsService;
   readonly ads: AdsService;
   readonly games: GamesService;
   readonly share: ShareService;

@@ -43,6 +43,16 @@ export interface PuzzleSounds {
   playInCorrect(): PromiseLike<unknown> | void;
 }
 
+/** The phone's feel (`HapticsPlayer` fits): each call is one pattern, behind the player's switch. */
+export interface PuzzleHaptics {
+  /** A light tap: a key or a cell pressed by the player. */
+  tap(): PromiseLike<unknown> | void;
+  /** A solved board. */
+  success(): PromiseLike<unknown> | void;
+  /** A wrong board, or an assist refused for lack of gems. */
+  error(): PromiseLike<unknown> | void;
+}
+
 export interface PuzzleGemStore {
   load(): Promise<number>;
   addGem(amount: number): Promise<unknown>;
@@ -97,6 +107,8 @@ export interface PuzzleScreenInput<L extends PuzzleLevel> {
 /** The process-wide services a session uses. */
 export interface PuzzleServices {
   readonly soundPlayer: PuzzleSounds;
+  /** None: the session feels nothing. */
+  readonly haptics?: PuzzleHaptics;
   readonly gemStore: PuzzleGemStore;
   readonly scoreStore: PuzzleScoreStore;
   readonly gamesController: PuzzleGamesController;
@@ -145,6 +157,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   private readonly _levelProvider: PuzzleLevelProvider<L>;
   private readonly _levels: readonly L[];
   private readonly _sounds: PuzzleSounds;
+  private readonly _haptics: PuzzleHaptics | undefined;
   private readonly _gems: PuzzleGemStore;
   private readonly _score: PuzzleScoreStore;
   private readonly _games: PuzzleGamesController;
@@ -180,6 +193,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     this._levels = options.levels;
     this._level = options.level;
     this._sounds = options.soundPlayer;
+    this._haptics = options.haptics;
     this._gems = options.gemStore;
     this._score = options.scoreStore;
     this._games = options.gamesController;
@@ -234,7 +248,10 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   /** A tap on a key (silent false), or a letter placed by skip (silent true). */
   keyPress(key: Pick<KeyValue, 'id' | 'letter'>, silent: boolean): void {
     if (!this._acceptsInput()) return;
-    if (!silent) this._play('playButtonClick');
+    if (!silent) {
+      this._play('playButtonClick');
+      this._feel('tap');
+    }
     const live = this._keys.find((k) => k.id === key.id && k.letter === key.letter);
     this._change(() => {
       if (live !== undefined) this._keyPress(live, silent);
@@ -248,8 +265,32 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     if (live === undefined || live.letter !== cell.letter) return;
     // Space and marker cells take no taps.
     if (live.letter === kSpace || live.letter === kMarker) return;
-    if (withSound) this._play('playButtonClick');
+    if (withSound) {
+      this._play('playButtonClick');
+      this._feel('tap');
+    }
     this._change(() => this._takeBack(live));
+  }
+
+  /**
+   * A letter typed on a physical keyboard: a tap on the first available key bearing it. Answers
+   * whether such a key was there; a letter no available key bears does nothing, without a sound.
+   */
+  typeLetter(letter: string): boolean {
+    if (!this._acceptsInput()) return false;
+    const key = this._board.findCorrectKeyByChar(this._keys, letter);
+    if (key == null) return false;
+    this.keyPress(key, false);
+    return true;
+  }
+
+  /** Backspace: a tap on the last cell holding a placed letter. Answers whether there was one. */
+  takeBackLast(): boolean {
+    if (!this._acceptsInput()) return false;
+    const last = this._lines.flat().findLast(isPlacedLetter);
+    if (last === undefined) return false;
+    this.crosswordPress(last, true);
+    return true;
   }
 
   /** Every placed letter back to its key; keys blanked by boom stay blank. The caller plays the click. */
@@ -487,10 +528,12 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     const text = this._board.getStringFromCorssword(this._lines).toUpperCase();
     if (text !== judged.name.toUpperCase()) {
       this._play('playInCorrect');
+      this._feel('error');
       this._dialog = failureDialog;
       return;
     }
     this._play('playCorrect');
+    this._feel('success');
     if (silent || judged.status === 1) {
       this._markSolved(judged);
       this._dialog = successDialog(judged.name, false);
@@ -531,6 +574,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
       return this._gemCount - this._unstoredGains >= cost;
     }
     this._play('playInCorrect');
+    this._feel('error');
     this._dialog = gemDialog;
     return false;
   }
@@ -622,6 +666,21 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
       }
     } catch (error) {
       this._logger.warning(`Could not play ${sound}`, error);
+    }
+  }
+
+  private _feel(pattern: keyof PuzzleHaptics): void {
+    const haptics = this._haptics;
+    if (haptics === undefined) return;
+    try {
+      const feeling = haptics[pattern]();
+      if (feeling !== undefined) {
+        Promise.resolve(feeling).catch((error: unknown) => {
+          this._logger.warning(`Could not play the haptic ${pattern}`, error);
+        });
+      }
+    } catch (error) {
+      this._logger.warning(`Could not play the haptic ${pattern}`, error);
     }
   }
 

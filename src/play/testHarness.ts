@@ -83,6 +83,8 @@ export function harness(options: HarnessOptions = {}) {
   const events: string[] = [];
   const logs: string[] = [];
   const printed: string[] = [];
+  /** Every haptic pattern, in order. */
+  const felt: string[] = [];
   const prefs = new MemoryPreferences({ [kGemKey]: options.gems ?? 410, [kScoreKey]: options.score ?? 20 });
   const gemStore = new GemStore(prefs);
   const scoreStore = new ScoreStore(prefs);
@@ -107,6 +109,11 @@ export function harness(options: HarnessOptions = {}) {
         playButtonClick: () => void events.push('click'),
         playCorrect: () => void events.push('correct'),
         playInCorrect: () => void events.push('wrong'),
+      },
+      haptics: {
+        tap: () => void felt.push('tap'),
+        success: () => void felt.push('success'),
+        error: () => void felt.push('error'),
       },
       gemStore: {
         load: () => {
@@ -161,6 +168,7 @@ export function harness(options: HarnessOptions = {}) {
   return {
     session,
     events,
+    felt,
     logs,
     printed,
     prefs,
@@ -195,6 +203,7 @@ export function harness(options: HarnessOptions = {}) {
     /** Clears the journal. */
     mark(): void {
       events.length = 0;
+      felt.length = 0;
     },
   };
 }

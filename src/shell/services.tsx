@@ -4,6 +4,7 @@ import { createContext, use, type ReactNode } from 'react';
 import type { Configuration } from '../core/configuration';
 import type { DeviceServices } from '../device/services';
 import type { SoundPlayer } from '../device/soundPlayer';
+import type { HapticsPlayer } from '../device/haptics';
 import type { GooglePlayServicesController } from '../device/games/googlePlayServicesController';
 import type { CommonService } from '../device/commonService';
 import type { GemStore } from '../player/gemStore';
@@ -16,6 +17,8 @@ export interface Services {
   readonly device: DeviceServices;
   readonly config: Configuration;
   readonly soundPlayer: SoundPlayer;
+  /** The haptic patterns behind the player's switch; nothing where the device has none. */
+  readonly haptics: HapticsPlayer;
   readonly gemStore: GemStore;
   readonly scoreStore: ScoreStore;
   /** The one games-service controller; its `signedIn` settles once, after start-up. */

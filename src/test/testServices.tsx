@@ -6,6 +6,8 @@ import { GooglePlayServicesController } from '../device/games/googlePlayServices
 import type { DeviceServices } from '../device/services';
 import type { AdsService, GamesService, ShareService } from '../device/services';
 import { SoundPlayer } from '../device/soundPlayer';
+import { HapticsPlayer } from '../device/haptics';
+import type { HapticPattern } from '../device/services';
 import { GameStateProvider, LevelProvider } from '../content/providers';
 import type { DatabaseHelper } from '../content/database';
 import { GameState, Level } from '../content/records';
@@ -57,6 +59,8 @@ export class FakeContent {
 export interface TestServices extends Services {
   readonly preferences: MemoryPreferences;
   readonly audioPlay: Mock<(asset: string) => Promise<void>>;
+  /** Every haptic pattern the device played. */
+  readonly hapticsPlay: Mock<(pattern: HapticPattern) => Promise<void>>;
 }
 
 export function createTestServices(
@@ -66,10 +70,13 @@ export function createTestServices(
     games?: Partial<GamesService>;
     ads?: Partial<AdsService>;
     share?: Partial<ShareService>;
+    /** Whether the device has haptics (a phone); false by default, as in the browser. */
+    haptics?: boolean;
   } = {},
 ): TestServices {
   const preferences = options.preferences ?? new MemoryPreferences();
   const audioPlay = vi.fn((_asset: string) => Promise.resolve());
+  const hapticsPlay = vi.fn((_pattern: HapticPattern) => Promise.resolve());
   const games: GamesService = {
     signIn: () => Promise.reject(new Error('no games service')),
     isSignedIn: () => Promise.resolve(false),
@@ -81,6 +88,7 @@ export function createTestServices(
     platform: 'web',
     preferences,
     audio: { preload: () => Promise.resolve(), play: audioPlay },
+    haptics: { available: options.haptics ?? false, play: hapticsPlay },
     ads: {
       initialize: () => Promise.resolve(),
       getAnchoredAdaptiveBannerSize: () => Promise.resolve(null),
@@ -110,7 +118,9 @@ export function createTestServices(
     config,
     preferences,
     audioPlay,
+    hapticsPlay,
     soundPlayer: new SoundPlayer(device.audio, preferences),
+    haptics: new HapticsPlayer(device.haptics, preferences),
     gemStore: new GemStore(preferences),
     scoreStore,
     gamesController,

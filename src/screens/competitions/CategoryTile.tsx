@@ -1,6 +1,7 @@
 // One category: picture, name (sized by its length), progress bar with percentage and an arrow.
 // A locked tile shakes when tapped, and opens all the same.
-import { labels } from '../../core/strings';
+import { useId } from 'react';
+import { labels, strings } from '../../core/strings';
 import { argb, assets, kCateBackgroundColor, kCategoryArrowColor, withOpacity } from '../../shell/theme';
 import { Icon, icons } from '../../components/Icon';
 import { ProgressBar } from '../../components/ProgressBar';
@@ -14,9 +15,12 @@ const tileColor = withOpacity(kCateBackgroundColor, 0.7);
 export interface CategoryTileProps {
   readonly category: GameState;
   readonly onTap: () => void;
+  /** Solved puzzles still needed to open a locked category; 0 for an open one. */
+  readonly toUnlock?: number;
 }
 
-export function CategoryTile({ category, onTap }: CategoryTileProps) {
+export function CategoryTile({ category, onTap, toUnlock = 0 }: CategoryTileProps) {
+  const hintId = useId();
   const fraction = progressFraction(category);
   const percent = percentText(fraction);
   return (
@@ -27,6 +31,7 @@ export function CategoryTile({ category, onTap }: CategoryTileProps) {
         style={{ backgroundColor: tileColor }}
         aria-label={labels.category(category.name, percent, category.locked)}
         data-locked={category.locked}
+        aria-describedby={toUnlock > 0 ? hintId : undefined}
       >
         <span className={styles.picture}>
           {category.image !== null && (
@@ -45,15 +50,23 @@ export function CategoryTile({ category, onTap }: CategoryTileProps) {
           )}
         </span>
         <span className={styles.body}>
+          {/* A space between the name and the percentage: the drawn text reads as the name does. */}
           <span className={styles.name} style={{ fontSize: titleFontSize(category.name) }}>
             {category.name}
-          </span>
+          </span>{' '}
           <ProgressBar fraction={fraction} label={percent} />
         </span>
         <span className={styles.arrow} style={{ color: argb(kCategoryArrowColor) }}>
           <Icon path={icons.forward} size={34} />
         </span>
       </button>
+      {/* Beside the button rather than in it: the tile's name stays what it was, and this is its
+          description. Taps go through to the tile. */}
+      {toUnlock > 0 && (
+        <span id={hintId} className={styles.toUnlock}>
+          {strings.solveMore(toUnlock)}
+        </span>
+      )}
     </ShakeWidget>
   );
 }

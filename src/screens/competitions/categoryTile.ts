@@ -37,3 +37,17 @@ export function overallCounter(
   for (const category of categories) all.push(...category.levels);
   return solvedCounter(all);
 }
+
+/** Solved puzzles over every category: the total that unlocks categories. */
+export function solvedTotal(
+  categories: Iterable<{ readonly levels: Iterable<Pick<Level, 'status'>> }>,
+): number {
+  let solved = 0;
+  for (const category of categories) for (const level of category.levels) if (level.status === 1) solved += 1;
+  return solved;
+}
+
+/** How many more solved puzzles open a locked category (at least one while it is locked); 0 when open. */
+export function puzzlesToUnlock(category: Pick<GameState, 'locked' | 'itemsUnlock'>, solved: number): number {
+  return category.locked ? Math.max(category.itemsUnlock - solved, 1) : 0;
+}

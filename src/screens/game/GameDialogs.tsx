@@ -27,9 +27,12 @@ const kInfoIcon = `data:image/svg+xml,${encodeURIComponent(
 export const GameDialogs = memo(function GameDialogs({
   dialog,
   actions,
+  adsAvailable = false,
 }: {
   readonly dialog: PuzzleDialog | null;
   readonly actions: DialogActions;
+  /** A rewarded ad can be watched: the gem dialog names it among the ways to earn gems. */
+  readonly adsAvailable?: boolean;
 }) {
   if (dialog === null) return null;
   switch (dialog.kind) {
@@ -63,6 +66,7 @@ export const GameDialogs = memo(function GameDialogs({
           alertStyle={kSuccessAlertStyle}
           image={kInfoIcon}
           title={dialog.title}
+          description={adsAvailable ? strings.gemsAreEarnedWithAds : strings.gemsAreEarned}
           buttons={[{ ...kButton, text: strings.cancel, onPress: () => actions.pressCancel() }]}
           onBack={() => actions.pressCancel()}
         />

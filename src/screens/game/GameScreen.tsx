@@ -1,6 +1,6 @@
 // The puzzle screen: top bar, question panel, navigation row, answer board, keyboard and banner,
 // drawn from the play session's snapshot. Taps and swipes call the session; no rule lives here.
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { strings } from '../../core/strings';
@@ -15,6 +15,7 @@ import type { LevelProvider } from '../../content/providers';
 import type { Level } from '../../content/records';
 import { CaptureController } from '../../device/capture';
 import { CrosswordWidget } from './CrosswordWidget';
+import { GameAnnouncer } from './GameAnnouncer';
 import { GameDialogs } from './GameDialogs';
 import { GameTopBar } from './GameTopBar';
 import { ImageDialog } from './ImageDialog';
@@ -23,6 +24,7 @@ import { NavigationRow } from './NavigationRow';
 import { QuestionWidget } from './QuestionWidget';
 import { useGameSession } from './useGameSession';
 import { useSwipe } from './useSwipe';
+import { usePhysicalKeyboard } from './usePhysicalKeyboard';
 import type { CellLike, KeyLike } from './boardLayout';
 import css from './GameScreen.module.css';
 
@@ -58,6 +60,8 @@ export function GameScreen(props: GameScreenProps) {
     session.backLevel();
   }, [click, session]);
   const swipe = useSwipe({ onSwipeLeft: next, onSwipeRight: previous });
+  const content = useRef<HTMLDivElement | null>(null);
+  usePhysicalKeyboard(content, session, { previous, next });
 
   const share = useCallback(() => {
     click();
@@ -93,7 +97,10 @@ export function GameScreen(props: GameScreenProps) {
     session.resetCrossWord();
   }, [click, session]);
   const bindCapture = useCallback(
-    (element: HTMLDivElement | null) => screenshotController.bind(element),
+    (element: HTMLDivElement | null) => {
+      content.current = element;
+      screenshotController.bind(element);
+    },
     [screenshotController],
   );
 
@@ -133,8 +140,9 @@ export function GameScreen(props: GameScreenProps) {
         <KeyboardWidget keyValues={state.keys} onPress={onKey} />
         <BannerBox banner={bannerAd} />
       </div>
+      <GameAnnouncer state={state} />
       <ImageDialog visible={state.isImageDialogVisible} onClose={closeImage} image={level.image} />
-      <GameDialogs dialog={state.dialog} actions={session} />
+      <GameDialogs dialog={state.dialog} actions={session} adsAvailable={state.isRewardedAdReady} />
     </ScreenFrame>
   );
 }

@@ -8,10 +8,11 @@ const log = getLogger('GameScreen');
 
 /** The screen's play session, made once from the level grid's hand-over and the app's services. */
 export function useGameSession(input: PuzzleScreenInput<Level>): PuzzleSession<Level> {
-  const { soundPlayer, gemStore, scoreStore, gamesController, device, config } = useServices();
+  const { soundPlayer, haptics, gemStore, scoreStore, gamesController, device, config } = useServices();
   const [session] = useState(() =>
     createPuzzleSession(input, {
       soundPlayer,
+      haptics,
       gemStore,
       scoreStore,
       gamesController,

@@ -1,6 +1,6 @@
 // A category's puzzles as a grid of pictures with check marks on the solved ones. A tap opens
 // the game screen, which reports solved puzzles through this screen's provider.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/detach';
 import { getLogger } from '../../core/logging';
 import { useNavigation } from '../../shell/navigation';
@@ -18,6 +18,7 @@ import { GameScreen } from '../game/GameScreen';
 import { solvedCounter } from '../competitions/categoryTile';
 import { LevelCell } from './LevelCell';
 import { canOpenLevel } from './levelCell';
+import { firstUnsolvedIndex, useScrollToCellOnce } from './scrollToFirstUnsolved';
 import styles from './ItemScreen.module.css';
 
 const log = getLogger('ItemScreen');
@@ -50,6 +51,8 @@ export function ItemScreen({ category }: { readonly category: Pick<GameState, 'i
   };
 
   const list = levels === undefined ? undefined : [...levels];
+  const grid = useRef<HTMLUListElement>(null);
+  useScrollToCellOnce(grid, list === undefined ? undefined : Math.max(firstUnsolvedIndex(list), 0));
   return (
     <ScreenFrame>
       <TopBar
@@ -63,7 +66,7 @@ export function ItemScreen({ category }: { readonly category: Pick<GameState, 'i
       {list === undefined ? (
         <LoadingState failed={error !== undefined} />
       ) : (
-        <ul className={styles.grid}>
+        <ul ref={grid} className={styles.grid}>
           {list.map((level, index) => (
             <li key={level.id} className={styles.cell}>
               <LevelCell

@@ -1,0 +1,117 @@
+// The installable web game: after a first visit it starts and plays with the network cut off.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { answerOf, dialog, openPuzzleFromCompetitions, tapKeys, title } from './gameSupport';
+
+test.use({ serviceWorkers: 'allow' });
+// The release test changes the served worker for a moment: the other tests here wait for it. A
+// first visit keeps some 1,300 files, which takes its time on a busy machine.
+test.describe.configure({ mode: 'serial', timeout: 60_000 });
+
+/** Whether every picture of the enlargeable question has arrived and decoded. */
+const questionPictureShown = (page: Page) =>
+  page
+    .getByRole('button', { name: 'Enlarge picture' })
+    .locator('img')
+    .first()
+    .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+
+test.describe('offline', () => {
+  test('the manifest names the game, portrait, in its colour, with its icons', async ({ request }) => {
+    const manifest = (await (await request.get('/manifest.webmanifest')).json()) as Record<string, unknown>;
+    expect(manifest).toMatchObject({ name: 'Velmora', orientation: 'portrait', theme_color: '#1E9966' });
+    expect((manifest.icons as { src: string }[]).map((icon) => icon.src)).toEqual([
+      'icons/icon-192.png',
+      'icons/icon-512.png',
+      'icons/maskable-512.png',
+    ]);
+  });
+
+  test('after a first visit, a start with the network cut off opens and plays a puzzle with its picture', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    // The worker has kept the whole release and controls the page.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller === null) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+      }
+    });
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await openPuzzleFromCompetitions(page, 1, 1);
+    await expect.poll(() => questionPictureShown(page)).toBe(true);
+    await tapKeys(page, answerOf(1, 1));
+    await expect(dialog(page, answerOf(1, 1))).toContainText('+10 Gem');
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await expect(title(page)).toHaveText('Level 1 - 2');
+    await expect.poll(() => questionPictureShown(page)).toBe(true);
+    // The grid's small pictures, the sounds' files and the font came from the kept release too.
+    const missing = await page.evaluate(async () => {
+      const urls = ['assets/sounds/click_on.mp3', 'assets/fonts/PatrickHand-Regular.woff2', 'assets/db.db'];
+      const answers = await Promise.all(
+        urls.map((url) =>
+          fetch(url).then(
+            (r) => r.ok,
+            () => false,
+          ),
+        ),
+      );
+      return urls.filter((_, i) => !answers[i]);
+    });
+    expect(missing).toEqual([]);
+  });
+});
+
+test.describe('a new release', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('waits while the game runs, takes over at the next start, and leaves none of the old files', async ({
+    page,
+  }) => {
+    const keptPages = () =>
+      page.evaluate(async () => {
+        const keys: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) {
+            if (new URL(request.url).pathname.endsWith('/index.html')) keys.push(request.url);
+          }
+        }
+        return keys;
+      });
+    const waiting = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+    await page.goto('/');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const first = await keptPages();
+    expect(first).toHaveLength(1);
+
+    // The next release: the same game with a new page, as a build after a change would be. The
+    // browser fetches the worker itself, past the test's routes, so the served file changes.
+    const worker = join(import.meta.dirname, '..', 'dist', 'sw.js');
+    const release = readFileSync(worker, 'utf8');
+    try {
+      writeFileSync(worker, release.replace(/(\{url:"index\.html",revision:")[^"]+"/, '$1next-release"'));
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+      // Found and installed beside the running release, which keeps the page meanwhile.
+      await expect.poll(waiting).toBe(true);
+      expect(await keptPages()).toEqual(expect.arrayContaining(first));
+    } finally {
+      writeFileSync(worker, release);
+    }
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    await expect.poll(keptPages).toEqual([expect.stringContaining('next-release')]);
+    expect(await waiting()).toBe(false);
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByRole('heading', { name: 'Competitions' })).toBeVisible();
+  });
+});

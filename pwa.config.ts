@@ -1,0 +1,55 @@
+// The installable, offline web game: the web app manifest and a Workbox service worker that
+// precaches the whole built game (the app, the content database, the database worker and its
+// wasm, every picture, sound and font). The game registers the worker itself, in the browser build
+// only (src/device/offlineCache.ts): the phones and the Windows window never do, and the
+// test-device build carries none. A new release is installed beside the old one and replaces it
+// at the next start, so a running game never mixes old files and new.
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
+
+/** The accent colour of plates, bars and tiles (0xFF1E9966). */
+const kThemeColor = '#1E9966';
+
+export function pwaOptions(mode: string): Partial<VitePWAOptions> {
+  return {
+    disable: mode === 'e2e',
+    // The game registers the worker and decides when a waiting release takes over.
+    injectRegister: false,
+    registerType: 'prompt',
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: true,
+    manifest: {
+      name: 'Velmora',
+      short_name: 'Velmora',
+      description: 'A picture quiz game. Spell the name behind the picture.',
+      lang: 'en-US',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: kThemeColor,
+      background_color: '#150E36',
+      // Drawn by the artwork build (`npm run build:artwork`).
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,db,png,jpg,jpeg,svg,webp,mp3,wav,woff,woff2,md,webmanifest}'],
+      // The biggest file is the SQLite wasm (under 1 MB); room to grow.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      // A start with the network cut off still opens the game.
+      navigateFallback: 'index.html',
+      // The first release takes the open page at once; later ones wait for the next start.
+      clientsClaim: true,
+      skipWaiting: false,
+      cleanupOutdatedCaches: true,
+    },
+  };
+}
+
+export function pwaPlugin(mode: string) {
+  return VitePWA(pwaOptions(mode));
+}

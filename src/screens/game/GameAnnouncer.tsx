@@ -1,0 +1,22 @@
+// The game screen's polite live region, unseen: each published step of the play session that has
+// something to say (play/announcements.ts) is written straight into it. It stays mounted, so screen
+// readers know it before anything is said.
+import { memo, useEffect, useRef } from 'react';
+import { announcement } from '../../play/announcements';
+import type { PuzzleLevel, PuzzleSnapshot } from '../../play/puzzleSession';
+import styles from '../../components/LiveRegion.module.css';
+
+function GameAnnouncerView<L extends PuzzleLevel>({ state }: { readonly state: PuzzleSnapshot<L> }) {
+  const region = useRef<HTMLDivElement>(null);
+  const previous = useRef(state);
+  useEffect(() => {
+    const text = announcement(previous.current, state);
+    previous.current = state;
+    if (text !== null && region.current !== null) region.current.textContent = text;
+  }, [state]);
+  return (
+    <div ref={region} className={styles.region} aria-live="polite" aria-atomic="true" data-announcer="" />
+  );
+}
+
+export const GameAnnouncer = memo(GameAnnouncerView) as typeof GameAnnouncerView;
