@@ -113,9 +113,37 @@ export function formatTime(time: Date, microseconds = 0): string {
   return `${date} ${clock}.${fraction}`;
 }
 
-/** "LEVEL: time: loggerName: message" */
+/**
+ * The text of an error passed with a record: "Name: message" for an error of a named kind (the
+ * plain message for an `Error`), followed by its cause; a reason that is not an error as text.
+ */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) {
+    const text = error.name && error.name !== 'Error' ? `${error.name}: ${error.message}` : error.message;
+    const own = text || error.name || 'Error';
+    return error.cause === undefined ? own : `${own} (cause: ${describeError(error.cause)})`;
+  }
+  if (typeof error === 'object' && error !== null) {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string') return message;
+    try {
+      return JSON.stringify(error);
+    } catch {
+      return Object.prototype.toString.call(error);
+    }
+  }
+  return String(error);
+}
+
+/**
+ * "LEVEL: time: loggerName: message", followed by ": " and the error passed with the record, unless
+ * the message already ends with that text.
+ */
 export function formatRecord(record: LogRecord): string {
-  return `${record.level.name}: ${formatTime(record.time, record.microseconds)}: ${record.loggerName}: ${record.message}`;
+  const line = `${record.level.name}: ${formatTime(record.time, record.microseconds)}: ${record.loggerName}: ${record.message}`;
+  if (!('error' in record)) return line;
+  const cause = describeError(record.error);
+  return cause === '' || record.message.endsWith(cause) ? line : `${line}: ${cause}`;
 }
 
 /** Root level WARNING and one console line per passing record. Calling it again changes nothing more. */
