@@ -174,10 +174,24 @@ describe('DatabaseHelper reads', () => {
     ],
     ['Category', { Priority: null }, 'Category row Id 2: column Priority is NULL'],
     ['Category', { Name: null }, 'Category row Id 2: column Name is NULL'],
-  ] as const)('a bad %s row %o fails the whole read', async (table, patch, message) => {
+    // Without declared types a column of small integers arrives packed: still not text.
+    [
+      'Items',
+      { Desc: 7 },
+      'Items row Id 1: column Desc is an integer, text or NULL is required.',
+      'every row',
+    ],
+    ['Category', { Image: 7 }, 'Category row Id 1: column Image is an integer, text or NULL', 'every row'],
+  ] as const)('a bad %s row %o fails the whole read', async (table, patch, message, rows = 'one row') => {
+    // One bad row (category 2, puzzle 3), or every row of a table without declared column types.
+    const everyRow = rows === 'every row';
+    const badId = table === 'Category' ? 2 : 3;
+    const patchOf = (of: typeof table, id: number) =>
+      of === table && (everyRow || id === badId) ? patch : {};
     const fixture: ContentFixture = {
-      categories: [category(1), category(2, 0, table === 'Category' ? patch : {}), category(3)],
-      items: [item(1, 1), item(2, 1), item(3, 2, table === 'Items' ? patch : {}), item(4, 3)],
+      categories: [1, 2, 3].map((id) => category(id, 0, patchOf('Category', id))),
+      items: [1, 1, 2, 3].map((categoryId, i) => item(i + 1, categoryId, patchOf('Items', i + 1))),
+      untyped: everyRow,
     };
     const { helper } = setUp(fixture);
     const read = table === 'Items' ? helper.getListLevel() : helper.getListGameState();

@@ -48,7 +48,9 @@ const kWanted: Record<Rule, string> = {
 function firstBreach(column: SqlColumn | undefined, rule: Rule, rowCount: number): number {
   const optional = rule === 'optionalInteger' || rule === 'optionalText';
   if (column === undefined) return optional || rowCount === 0 ? -1 : 0;
-  if (column instanceof Int32Array) return rule === 'text' && rowCount > 0 ? 0 : -1;
+  // A packed column holds integers only: no text, and no NULL either.
+  if (column instanceof Int32Array)
+    return (rule === 'text' || rule === 'optionalText') && rowCount > 0 ? 0 : -1;
   switch (rule) {
     case 'integer':
       for (let i = 0; i < column.length; i++) {
