@@ -96,6 +96,21 @@ describe('DatabaseHelper start-up', () => {
   const cut = (length: (whole: Uint8Array) => number) => (whole: Uint8Array) =>
     Promise.resolve(whole.slice(0, length(whole)));
 
+  // A copy of the whole asset changed by `change`, then cut to `length` bytes.
+  const edit =
+    (change: (bytes: Uint8Array) => void, length = (whole: Uint8Array) => whole.length) =>
+    (whole: Uint8Array) => {
+      const bytes = whole.slice(0, length(whole));
+      change(bytes);
+      return Promise.resolve(bytes);
+    };
+  // A change counter other than the one the page count was written with voids the count.
+  const staleCount = (bytes: Uint8Array) => {
+    const header = new DataView(bytes.buffer, bytes.byteOffset);
+    header.setUint32(24, header.getUint32(92) + 1);
+    header.setUint32(28, 999);
+  };
+
   it.each([
     ['a missing asset', () => Promise.reject(new Error('HTTP 404')), 'HTTP 404'],
     [
@@ -110,6 +125,21 @@ describe('DatabaseHelper start-up', () => {
       /cut short: \d+ bytes, where its header declares \d+ pages of \d+ bytes/,
     ],
     ['an asset cut mid-page', cut((whole) => whole.length - 100), /cut short: \d+ bytes, where its header/],
+    [
+      'an asset of full size with another header',
+      edit((bytes) => bytes.set(new TextEncoder().encode('SQLite format 4'))),
+      'is not an SQLite database',
+    ],
+    [
+      'an asset cut mid-page whose page count is stale',
+      edit(staleCount, (whole) => whole.length - 100),
+      /not a whole number of its \d+-byte pages/,
+    ],
+    [
+      'a page size that is no power of two',
+      edit((bytes) => new DataView(bytes.buffer, bytes.byteOffset).setUint16(16, 1000)),
+      '(page size 1000)',
+    ],
   ] as const)(
     '%s fails the start without writing a copy; the next start takes a whole one',
     async (_, broken, message) => {
@@ -126,10 +156,17 @@ describe('DatabaseHelper start-up', () => {
 
   it('takes a whole file whose header page count is stale, as older writers leave it', async () => {
     const asset = buildContentDb(sqlite3, basic);
-    // A change counter other than the one the count was written with voids the count.
-    const header = new DataView(asset.buffer, asset.byteOffset);
-    header.setUint32(24, header.getUint32(92) + 1);
-    header.setUint32(28, 999);
+    staleCount(asset);
+    const helper = new DatabaseHelper({
+      driver: new MemorySqlDriver(sqlite3),
+      loadAsset: () => Promise.resolve(asset),
+    });
+    expect(await helper.getListLevel()).toHaveLength(5);
+  });
+
+  it.each([512, 65536])('takes a whole file of %i-byte pages', async (size) => {
+    const asset = buildContentDb(sqlite3, { ...basic, pageSize: size });
+    expect(pageSize(asset)).toBe(size === 65536 ? 1 : size);
     const helper = new DatabaseHelper({
       driver: new MemorySqlDriver(sqlite3),
       loadAsset: () => Promise.resolve(asset),
@@ -182,7 +219,7 @@ describe('DatabaseHelper reads', () => {
       'every row',
     ],
     ['Category', { Image: 7 }, 'Category row Id 1: column Image is an integer, text or NULL', 'every row'],
-  ] as const)('a bad %s row %o fails the whole read', async (table, patch, message, rows = 'one row') => {
+  ] as const)('a bad %s row %o fails the whole read', async (table, patch, message, rows?: 'every row') => {
     // One bad row (category 2, puzzle 3), or every row of a table without declared column types.
     const everyRow = rows === 'every row';
     const badId = table === 'Category' ? 2 : 3;
