@@ -164,7 +164,7 @@ describe('DatabaseHelper start-up', () => {
     expect(await helper.getListLevel()).toHaveLength(5);
   });
 
-  it.each([512, 65536])('takes a whole file of %i-byte pages', async (size) => {
+  it.each([512, 65536] as const)('takes a whole file of %i-byte pages', async (size) => {
     const asset = buildContentDb(sqlite3, { ...basic, pageSize: size });
     expect(pageSize(asset)).toBe(size === 65536 ? 1 : size);
     const helper = new DatabaseHelper({
