@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ContentRowError, DatabaseHelper } from './database';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ContentRowError, DatabaseHelper, fetchAsset } from './database';
 import { buildContentDb, category, item, type ContentFixture } from './fixtures/contentDb';
 import { sqliteEngine } from './fixtures/engine';
 import { MemorySqlDriver } from './fixtures/memoryDriver';
@@ -288,5 +288,44 @@ describe('DatabaseHelper.updateItemStatus', () => {
     expect(await helper.updateItemStatus(2)).toBe(1);
     expect(await helper.updateItemStatus(404)).toBe(0);
     expect((await helper.getListLevel()).map((l) => l.status)).toEqual([0, 1, 1, 2, 0]);
+  });
+});
+
+describe('fetchAsset', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Like the browser's fetch: what is still under way rejects once the signal aborts.
+  const aborted = (signal: AbortSignal) =>
+    new Promise<never>((_, reject) => {
+      signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    });
+  const stalled: typeof fetch = (_, init) => aborted(init!.signal!);
+  const bodyStalls: typeof fetch = (_, init) =>
+    Promise.resolve({
+      ok: true,
+      status: 200,
+      arrayBuffer: () => aborted(init!.signal!),
+    } as unknown as Response);
+  const answers: typeof fetch = () => Promise.resolve(new Response(new Uint8Array([1, 2, 3])));
+
+  it.each([
+    ['no answer', stalled],
+    ['a body that stops coming', bodyStalls],
+  ])('gives up on %s after its bound, as a failed load', async (_, fetcher) => {
+    vi.useFakeTimers();
+    const load = fetchAsset('assets/db.db', 15_000, fetcher);
+    const failed = expect(load).rejects.toThrow(
+      'The content asset assets/db.db could not be loaded (no whole answer within 15 s).',
+    );
+    await vi.advanceTimersByTimeAsync(15_000);
+    await failed;
+  });
+
+  it('hands over an answer that comes in time, and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    expect(await fetchAsset('assets/db.db', 15_000, answers)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
