@@ -1,12 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  categories,
-  dialog,
-  expectGems,
-  openPuzzle,
-  openPuzzleFromCompetitions,
-  solveByKeys,
-} from './gameSupport';
+import { categories, dialog, expectGems, openPuzzle, solveByKeys } from './gameSupport';
 
 /** Ends the page's database worker from inside, as a crash of the worker alone would. */
 async function endDatabaseWorker(page: Page): Promise<void> {
