@@ -1,9 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Level, configureLogging, formatTime, getLogger, onRecord, setRootLevel } from './logging';
 
 class SqliteError extends Error {
   override name = 'SQLite3Error';
 }
+
+// Once installed, the console printer stays: its lines are kept off the run's output.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
 
 afterEach(() => {
   setRootLevel(Level.INFO);
