@@ -122,3 +122,21 @@ describe('WebSqlDriver, when its worker dies', () => {
     expect(logs.lines()).toEqual([]);
   });
 });
+
+describe('WebSqlDriver on a first start', () => {
+  it('asks for persistent storage after a first start has imported the copy, and only then', async () => {
+    const persist = vi.fn(() => Promise.resolve(true));
+    vi.stubGlobal('navigator', { storage: { persisted: () => Promise.resolve(false), persist } });
+    try {
+      const { driver } = setUp();
+      await driver.exists('db.db');
+      await driver.open('db.db');
+      expect(persist).not.toHaveBeenCalled();
+      await driver.importDb('db.db', () => Promise.resolve(new Uint8Array([1])));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(persist).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
