@@ -70,6 +70,12 @@ describe('logging', () => {
     ['a plain text', 'timeout', 'failed: timeout'],
     ['an error with a cause', new Error('no pool', { cause: 'quota' }), 'failed: no pool (cause: quota)'],
     ['a message that already says it', new Error('busy'), 'failed: Error: busy', 'failed: Error: busy'],
+    [
+      'a message that already says it, of an error with a cause',
+      new Error('busy', { cause: new Error('quota') }),
+      'failed: Error: busy (cause: quota)',
+      'failed: Error: busy',
+    ],
   ])(
     'prints the error passed with a record after its message: %s',
     (_, error, expected, message = 'failed') => {

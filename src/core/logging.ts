@@ -113,15 +113,12 @@ export function formatTime(time: Date, microseconds = 0): string {
   return `${date} ${clock}.${fraction}`;
 }
 
-/**
- * The text of an error passed with a record: "Name: message" for an error of a named kind (the
- * plain message for an `Error`), followed by its cause; a reason that is not an error as text.
- */
-export function describeError(error: unknown): string {
+// An error's own text: "Name: message" for an error of a named kind (the plain message for an
+// `Error`); a reason that is not an error as text.
+function ownText(error: unknown): string {
   if (error instanceof Error) {
     const text = error.name && error.name !== 'Error' ? `${error.name}: ${error.message}` : error.message;
-    const own = text || error.name || 'Error';
-    return error.cause === undefined ? own : `${own} (cause: ${describeError(error.cause)})`;
+    return text || error.name || 'Error';
   }
   if (typeof error === 'object' && error !== null) {
     const message = (error as { message?: unknown }).message;
@@ -135,15 +132,28 @@ export function describeError(error: unknown): string {
   return String(error);
 }
 
+// " (cause: …)" for an error that carries a cause, else "".
+function causeText(error: unknown): string {
+  if (!(error instanceof Error) || error.cause === undefined) return '';
+  return ` (cause: ${describeError(error.cause)})`;
+}
+
+/** The text of an error passed with a record: its own text, followed by its cause. */
+export function describeError(error: unknown): string {
+  return ownText(error) + causeText(error);
+}
+
 /**
- * "LEVEL: time: loggerName: message", followed by ": " and the error passed with the record, unless
- * the message already ends with that text.
+ * "LEVEL: time: loggerName: message", followed by ": " and the error passed with the record; a
+ * message that already ends with the error's own text gets only its cause.
  */
 export function formatRecord(record: LogRecord): string {
   const line = `${record.level.name}: ${formatTime(record.time, record.microseconds)}: ${record.loggerName}: ${record.message}`;
   if (!('error' in record)) return line;
-  const cause = describeError(record.error);
-  return cause === '' || record.message.endsWith(cause) ? line : `${line}: ${cause}`;
+  const own = ownText(record.error);
+  const cause = causeText(record.error);
+  if (own === '' || record.message.endsWith(own)) return line + cause;
+  return `${line}: ${own}${cause}`;
 }
 
 /** Root level WARNING and one console line per passing record. Calling it again changes nothing more. */
