@@ -37,7 +37,8 @@ export default defineConfig({
         '--no-first-run',
       ],
     },
-    trace: 'off',
+    // A flake in CI leaves one trace to read: that of its first retry.
+    trace: 'on-first-retry',
     // The production build registers its offline service worker; tests that route or count
     // requests need them to reach the page. The offline tests allow it.
     serviceWorkers: 'block',
@@ -46,16 +47,19 @@ export default defineConfig({
     { name: 'web', grepInvert: /@device/, use: { baseURL: `http://127.0.0.1:${PROD_PORT}` } },
     { name: 'device', grep: /@device/, use: { baseURL: `http://127.0.0.1:${DEVICE_PORT}` } },
   ],
+  // The tests start their own two servers over this checkout's builds and never reuse one already
+  // listening on their ports: it could be another checkout's build, or an older one. A port in use
+  // fails the run at once; stop what holds it, or move the ports with E2E_PORT_BASE.
   webServer: [
     {
       command: `npm run preview -- --port ${PROD_PORT} --host 127.0.0.1 --strictPort`,
       url: `http://127.0.0.1:${PROD_PORT}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
     },
     {
       command: `npm run preview:e2e -- --port ${DEVICE_PORT} --host 127.0.0.1 --strictPort`,
       url: `http://127.0.0.1:${DEVICE_PORT}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
     },
   ],
 });

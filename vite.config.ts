@@ -14,9 +14,11 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // The test-device build also carries the database harness page (e2e and benchmark only).
-    ...(mode === 'e2e'
-      ? { rolldownOptions: { input: { main: 'index.html', harnessDb: 'harness/db.html' } } }
-      : {}),
+    rolldownOptions: {
+      // A build on a busy machine is no fault of the plugins: no notice of their timings.
+      checks: { bundlerTimings: false },
+      // The test-device build also carries the database harness page (e2e and benchmark only).
+      ...(mode === 'e2e' ? { input: { main: 'index.html', harnessDb: 'harness/db.html' } } : {}),
+    },
   },
 }));

@@ -6,21 +6,26 @@ afterEach(() => {
 });
 
 describe('the default random source', () => {
-  it('draws every value of each buffer the browser fills, refilling once it is used up', () => {
-    let fills = 0;
-    // Fill number f gives f * 1000 + 1, f * 1000 + 2, …: no zero anywhere.
+  it('draws every value of each buffer the browser fills, in order, refilling once it is used up', () => {
+    const filled: number[] = [];
+    let size = 0;
+    // Fill f gives f * 10000 + 1, f * 10000 + 2, …: no zero anywhere.
     vi.spyOn(crypto, 'getRandomValues').mockImplementation(
       <T extends ArrayBufferView | null>(array: T): T => {
-        fills++;
         const values = array as unknown as Uint32Array;
-        for (let i = 0; i < values.length; i++) values[i] = fills * 1000 + i + 1;
+        size = values.length;
+        const fill = filled.length / size + 1;
+        for (let i = 0; i < size; i++) values[i] = fill * 10000 + i + 1;
+        filled.push(...values);
         return array;
       },
     );
     setRandomSource(undefined);
-    const draws = Array.from({ length: 130 }, () => rand(2 ** 32));
-    const expected = [1, 2, 3].flatMap((fill) => Array.from({ length: 64 }, (_, i) => fill * 1000 + i + 1));
-    expect(draws).toEqual(expected.slice(0, 130));
-    expect(fills).toBe(3);
+    const first = rand(2 ** 32);
+    expect(size).toBeGreaterThan(1);
+    const count = 2 * size + 2; // through two refills
+    const draws = [first, ...Array.from({ length: count - 1 }, () => rand(2 ** 32))];
+    expect(draws).toEqual(filled.slice(0, count));
+    expect(filled).toHaveLength(3 * size);
   });
 });

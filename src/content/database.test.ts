@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ContentRowError, DatabaseHelper } from './database';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ContentRowError, DatabaseHelper, fetchAsset } from './database';
 import { buildContentDb, category, item, type ContentFixture } from './fixtures/contentDb';
 import { sqliteEngine } from './fixtures/engine';
 import { MemorySqlDriver } from './fixtures/memoryDriver';
@@ -96,6 +96,21 @@ describe('DatabaseHelper start-up', () => {
   const cut = (length: (whole: Uint8Array) => number) => (whole: Uint8Array) =>
     Promise.resolve(whole.slice(0, length(whole)));
 
+  // A copy of the whole asset changed by `change`, then cut to `length` bytes.
+  const edit =
+    (change: (bytes: Uint8Array) => void, length = (whole: Uint8Array) => whole.length) =>
+    (whole: Uint8Array) => {
+      const bytes = whole.slice(0, length(whole));
+      change(bytes);
+      return Promise.resolve(bytes);
+    };
+  // A change counter other than the one the page count was written with voids the count.
+  const staleCount = (bytes: Uint8Array) => {
+    const header = new DataView(bytes.buffer, bytes.byteOffset);
+    header.setUint32(24, header.getUint32(92) + 1);
+    header.setUint32(28, 999);
+  };
+
   it.each([
     ['a missing asset', () => Promise.reject(new Error('HTTP 404')), 'HTTP 404'],
     [
@@ -110,6 +125,21 @@ describe('DatabaseHelper start-up', () => {
       /cut short: \d+ bytes, where its header declares \d+ pages of \d+ bytes/,
     ],
     ['an asset cut mid-page', cut((whole) => whole.length - 100), /cut short: \d+ bytes, where its header/],
+    [
+      'an asset of full size with another header',
+      edit((bytes) => bytes.set(new TextEncoder().encode('SQLite format 4'))),
+      'is not an SQLite database',
+    ],
+    [
+      'an asset cut mid-page whose page count is stale',
+      edit(staleCount, (whole) => whole.length - 100),
+      /not a whole number of its \d+-byte pages/,
+    ],
+    [
+      'a page size that is no power of two',
+      edit((bytes) => new DataView(bytes.buffer, bytes.byteOffset).setUint16(16, 1000)),
+      '(page size 1000)',
+    ],
   ] as const)(
     '%s fails the start without writing a copy; the next start takes a whole one',
     async (_, broken, message) => {
@@ -126,10 +156,17 @@ describe('DatabaseHelper start-up', () => {
 
   it('takes a whole file whose header page count is stale, as older writers leave it', async () => {
     const asset = buildContentDb(sqlite3, basic);
-    // A change counter other than the one the count was written with voids the count.
-    const header = new DataView(asset.buffer, asset.byteOffset);
-    header.setUint32(24, header.getUint32(92) + 1);
-    header.setUint32(28, 999);
+    staleCount(asset);
+    const helper = new DatabaseHelper({
+      driver: new MemorySqlDriver(sqlite3),
+      loadAsset: () => Promise.resolve(asset),
+    });
+    expect(await helper.getListLevel()).toHaveLength(5);
+  });
+
+  it.each([512, 65536] as const)('takes a whole file of %i-byte pages', async (size) => {
+    const asset = buildContentDb(sqlite3, { ...basic, pageSize: size });
+    expect(pageSize(asset)).toBe(size === 65536 ? 1 : size);
     const helper = new DatabaseHelper({
       driver: new MemorySqlDriver(sqlite3),
       loadAsset: () => Promise.resolve(asset),
@@ -174,10 +211,24 @@ describe('DatabaseHelper reads', () => {
     ],
     ['Category', { Priority: null }, 'Category row Id 2: column Priority is NULL'],
     ['Category', { Name: null }, 'Category row Id 2: column Name is NULL'],
-  ] as const)('a bad %s row %o fails the whole read', async (table, patch, message) => {
+    // Without declared types a column of small integers arrives packed: still not text.
+    [
+      'Items',
+      { Desc: 7 },
+      'Items row Id 1: column Desc is an integer, text or NULL is required.',
+      'every row',
+    ],
+    ['Category', { Image: 7 }, 'Category row Id 1: column Image is an integer, text or NULL', 'every row'],
+  ] as const)('a bad %s row %o fails the whole read', async (table, patch, message, rows?: 'every row') => {
+    // One bad row (category 2, puzzle 3), or every row of a table without declared column types.
+    const everyRow = rows === 'every row';
+    const badId = table === 'Category' ? 2 : 3;
+    const patchOf = (of: typeof table, id: number) =>
+      of === table && (everyRow || id === badId) ? patch : {};
     const fixture: ContentFixture = {
-      categories: [category(1), category(2, 0, table === 'Category' ? patch : {}), category(3)],
-      items: [item(1, 1), item(2, 1), item(3, 2, table === 'Items' ? patch : {}), item(4, 3)],
+      categories: [1, 2, 3].map((id) => category(id, 0, patchOf('Category', id))),
+      items: [1, 1, 2, 3].map((categoryId, i) => item(i + 1, categoryId, patchOf('Items', i + 1))),
+      untyped: everyRow,
     };
     const { helper } = setUp(fixture);
     const read = table === 'Items' ? helper.getListLevel() : helper.getListGameState();
@@ -237,5 +288,44 @@ describe('DatabaseHelper.updateItemStatus', () => {
     expect(await helper.updateItemStatus(2)).toBe(1);
     expect(await helper.updateItemStatus(404)).toBe(0);
     expect((await helper.getListLevel()).map((l) => l.status)).toEqual([0, 1, 1, 2, 0]);
+  });
+});
+
+describe('fetchAsset', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Like the browser's fetch: what is still under way rejects once the signal aborts.
+  const aborted = (signal: AbortSignal) =>
+    new Promise<never>((_, reject) => {
+      signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    });
+  const stalled: typeof fetch = (_, init) => aborted(init!.signal!);
+  const bodyStalls: typeof fetch = (_, init) =>
+    Promise.resolve({
+      ok: true,
+      status: 200,
+      arrayBuffer: () => aborted(init!.signal!),
+    } as unknown as Response);
+  const answers: typeof fetch = () => Promise.resolve(new Response(new Uint8Array([1, 2, 3])));
+
+  it.each([
+    ['no answer', stalled],
+    ['a body that stops coming', bodyStalls],
+  ])('gives up on %s after its bound, as a failed load', async (_, fetcher) => {
+    vi.useFakeTimers();
+    const load = fetchAsset('assets/db.db', 15_000, fetcher);
+    const failed = expect(load).rejects.toThrow(
+      'The content asset assets/db.db could not be loaded (no whole answer within 15 s).',
+    );
+    await vi.advanceTimersByTimeAsync(15_000);
+    await failed;
+  });
+
+  it('hands over an answer that comes in time, and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    expect(await fetchAsset('assets/db.db', 15_000, answers)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -48,7 +48,9 @@ const kWanted: Record<Rule, string> = {
 function firstBreach(column: SqlColumn | undefined, rule: Rule, rowCount: number): number {
   const optional = rule === 'optionalInteger' || rule === 'optionalText';
   if (column === undefined) return optional || rowCount === 0 ? -1 : 0;
-  if (column instanceof Int32Array) return rule === 'text' && rowCount > 0 ? 0 : -1;
+  // A packed column holds integers only: no text, and no NULL either.
+  if (column instanceof Int32Array)
+    return (rule === 'text' || rule === 'optionalText') && rowCount > 0 ? 0 : -1;
   switch (rule) {
     case 'integer':
       for (let i = 0; i < column.length; i++) {
@@ -218,13 +220,39 @@ function checkContentAsset(bytes: Uint8Array): void {
     );
 }
 
+/** How long the content asset may take to arrive, body and all, before its load counts as failed. */
+export const kAssetTimeoutMs = 15_000;
+
+/**
+ * Loads the content asset from `url`. A response that does not arrive whole within `timeoutMs` (a
+ * stalled connection) is abandoned, and the load fails as a failed answer does.
+ */
+export async function fetchAsset(
+  url: URL | string,
+  timeoutMs = kAssetTimeoutMs,
+  fetcher: typeof fetch = fetch,
+): Promise<Uint8Array> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const response = await fetcher(url, { signal: abort.signal });
+    if (!response.ok)
+      throw new Error(`The content asset ${kAssetPath} could not be loaded (HTTP ${response.status}).`);
+    return new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    if (!abort.signal.aborted) throw error;
+    throw new Error(
+      `The content asset ${kAssetPath} could not be loaded (no whole answer within ${timeoutMs / 1000} s).`,
+      { cause: error },
+    );
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Loads the asset "assets/db.db" relative to the page. */
-export async function fetchContentAsset(): Promise<Uint8Array> {
-  const url = new URL(kAssetPath, document.baseURI);
-  const response = await fetch(url);
-  if (!response.ok)
-    throw new Error(`The content asset ${kAssetPath} could not be loaded (HTTP ${response.status}).`);
-  return new Uint8Array(await response.arrayBuffer());
+export function fetchContentAsset(): Promise<Uint8Array> {
+  return fetchAsset(new URL(kAssetPath, document.baseURI));
 }
 
 export interface DatabaseHelperOptions {

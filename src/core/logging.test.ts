@@ -1,5 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Level, configureLogging, formatTime, getLogger, onRecord, setRootLevel } from './logging';
+
+class SqliteError extends Error {
+  override name = 'SQLite3Error';
+}
+
+// Once installed, the console printer stays: its lines are kept off the run's output.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
 
 afterEach(() => {
   setRootLevel(Level.INFO);
@@ -54,4 +63,33 @@ describe('logging', () => {
     logger.info('after stop');
     expect(seen).toEqual(['INFO didChangeAppLifecycleState: paused']);
   });
+
+  it.each([
+    ['an SQLite error', new SqliteError('disk I/O error'), 'failed: SQLite3Error: disk I/O error'],
+    ['a plugin reason', { message: 'Leaderboard not found', code: 7 }, 'failed: Leaderboard not found'],
+    ['a plain text', 'timeout', 'failed: timeout'],
+    ['an error with a cause', new Error('no pool', { cause: 'quota' }), 'failed: no pool (cause: quota)'],
+    ['a message that already says it', new Error('busy'), 'failed: Error: busy', 'failed: Error: busy'],
+    [
+      'a message that already says it, of an error with a cause',
+      new Error('busy', { cause: new Error('quota') }),
+      'failed: Error: busy (cause: quota)',
+      'failed: Error: busy',
+    ],
+  ])(
+    'prints the error passed with a record after its message: %s',
+    (_, error, expected, message = 'failed') => {
+      const print = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      configureLogging();
+      getLogger('DatabaseHelper').severe(message, error);
+      expect(print).toHaveBeenCalledTimes(1);
+      expect(print.mock.calls[0]?.[0]).toMatch(
+        new RegExp(`^SEVERE: [-0-9 :.]+: DatabaseHelper: ${escape(expected)}$`),
+      );
+    },
+  );
 });
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

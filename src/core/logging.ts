@@ -113,9 +113,47 @@ export function formatTime(time: Date, microseconds = 0): string {
   return `${date} ${clock}.${fraction}`;
 }
 
-/** "LEVEL: time: loggerName: message" */
+// An error's own text: "Name: message" for an error of a named kind (the plain message for an
+// `Error`); a reason that is not an error as text.
+function ownText(error: unknown): string {
+  if (error instanceof Error) {
+    const text = error.name && error.name !== 'Error' ? `${error.name}: ${error.message}` : error.message;
+    return text || error.name || 'Error';
+  }
+  if (typeof error === 'object' && error !== null) {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string') return message;
+    try {
+      return JSON.stringify(error);
+    } catch {
+      return Object.prototype.toString.call(error);
+    }
+  }
+  return String(error);
+}
+
+// " (cause: …)" for an error that carries a cause, else "".
+function causeText(error: unknown): string {
+  if (!(error instanceof Error) || error.cause === undefined) return '';
+  return ` (cause: ${describeError(error.cause)})`;
+}
+
+/** The text of an error passed with a record: its own text, followed by its cause. */
+export function describeError(error: unknown): string {
+  return ownText(error) + causeText(error);
+}
+
+/**
+ * "LEVEL: time: loggerName: message", followed by ": " and the error passed with the record; a
+ * message that already ends with the error's own text gets only its cause.
+ */
 export function formatRecord(record: LogRecord): string {
-  return `${record.level.name}: ${formatTime(record.time, record.microseconds)}: ${record.loggerName}: ${record.message}`;
+  const line = `${record.level.name}: ${formatTime(record.time, record.microseconds)}: ${record.loggerName}: ${record.message}`;
+  if (!('error' in record)) return line;
+  const own = ownText(record.error);
+  const cause = causeText(record.error);
+  if (own === '' || record.message.endsWith(own)) return line + cause;
+  return `${line}: ${own}${cause}`;
 }
 
 /** Root level WARNING and one console line per passing record. Calling it again changes nothing more. */

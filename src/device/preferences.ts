@@ -2,7 +2,7 @@
 // phones). The plugin keeps strings: an integer is its decimal text, a boolean "true" or "false".
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { getLogger } from '../core/logging';
-import type { Preferences } from './services';
+import { UnreadablePreferenceError, type Preferences, type ReadOptions } from './services';
 
 /** The part of a string key-value store the typed preferences are built on. */
 export interface TextStore {
@@ -20,34 +20,43 @@ const _log = getLogger('Preferences');
 
 /**
  * Typed reads and writes over a string store. A stored text of another type makes the read reject;
- * the text is first moved aside under the key + "_unreadable", so the next read finds nothing and
- * the caller's default applies from then on, instead of every later read (and every change built
- * on one) failing for ever.
+ * unless the caller keeps it, the text is first moved aside under the key + "_unreadable", so the
+ * next read finds nothing and the caller's default applies from then on, instead of every later read
+ * (and every change built on one) failing for ever.
  */
 export function createTypedPreferences(store: TextStore): Preferences {
   async function read(key: string): Promise<string | undefined> {
     return (await store.get(key)) ?? undefined;
   }
-  async function unreadable(key: string, text: string, type: string): Promise<TypeError> {
+  async function moveAside(problem: UnreadablePreferenceError): Promise<void> {
+    const { key, text } = problem;
     const backup = key + kUnreadableSuffix;
-    const problem = `Preference "${key}" holds "${text}", which is not ${type}`;
     try {
       await store.set(backup, text);
       // Only the text that failed is taken away; a value written meanwhile stays.
       if ((await store.get(key)) === text) await store.remove(key);
-      _log.severe(`${problem}; it is kept under "${backup}" and the default is used from now on`);
+      _log.severe(`${problem.message}; it is kept under "${backup}" and the default is used from now on`);
     } catch (error) {
-      _log.severe(`${problem}; it could not be moved aside: ${String(error)}`, error);
+      _log.severe(`${problem.message}; it could not be moved aside`, error);
     }
-    return new TypeError(problem);
+  }
+  async function unreadable(
+    key: string,
+    text: string,
+    type: string,
+    options: ReadOptions | undefined,
+  ): Promise<UnreadablePreferenceError> {
+    const problem = new UnreadablePreferenceError(key, text, type);
+    if (options?.keepUnreadable !== true) await moveAside(problem);
+    return problem;
   }
   return {
-    async getInt(key) {
+    async getInt(key, options) {
       const text = await read(key);
       if (text === undefined) return undefined;
       const value = Number(text);
       if (!kInteger.test(text) || !Number.isSafeInteger(value)) {
-        throw await unreadable(key, text, 'an integer');
+        throw await unreadable(key, text, 'an integer', options);
       }
       return value;
     },
@@ -57,12 +66,12 @@ export function createTypedPreferences(store: TextStore): Preferences {
       }
       await store.set(key, String(value));
     },
-    async getBool(key) {
+    async getBool(key, options) {
       const text = await read(key);
       if (text === undefined) return undefined;
       if (text === 'true') return true;
       if (text === 'false') return false;
-      throw await unreadable(key, text, 'a boolean');
+      throw await unreadable(key, text, 'a boolean', options);
     },
     async setBool(key, value) {
       await store.set(key, value ? 'true' : 'false');

@@ -6,11 +6,37 @@ import type { PlatformName } from '../core/configuration';
 
 export type { PlatformName };
 
-/** Key-value preferences: integers, booleans and texts by key. Absent keys read as undefined. */
+/** A stored text that cannot be read as the type asked for. */
+export class UnreadablePreferenceError extends TypeError {
+  override name = 'UnreadablePreferenceError';
+
+  constructor(
+    readonly key: string,
+    readonly text: string,
+    type: string,
+  ) {
+    super(`Preference "${key}" holds "${text}", which is not ${type}`);
+  }
+}
+
+export interface ReadOptions {
+  /**
+   * Leave an unreadable text where it is: the read rejects and writes nothing. Without it the text
+   * is first moved aside (under the key + "_unreadable"), so later reads find the key absent; a
+   * store whose changes are queued asks for that only inside its queue, where no change of its key
+   * can land in between.
+   */
+  readonly keepUnreadable?: boolean;
+}
+
+/**
+ * Key-value preferences: integers, booleans and texts by key. Absent keys read as undefined; a
+ * stored text of another type makes the read reject with an `UnreadablePreferenceError`.
+ */
 export interface Preferences {
-  getInt(key: string): Promise<number | undefined>;
+  getInt(key: string, options?: ReadOptions): Promise<number | undefined>;
   setInt(key: string, value: number): Promise<void>;
-  getBool(key: string): Promise<boolean | undefined>;
+  getBool(key: string, options?: ReadOptions): Promise<boolean | undefined>;
   setBool(key: string, value: boolean): Promise<void>;
   getString(key: string): Promise<string | undefined>;
   setString(key: string, value: string): Promise<void>;

@@ -1,6 +1,6 @@
 import { getLogger } from '../core/logging';
 import type { Preferences } from '../device/services';
-import { WriteQueue, withRetries } from './writeQueue';
+import { QueuedInteger } from './queuedInteger';
 
 const _log = getLogger('GemStore');
 
@@ -13,37 +13,28 @@ export const kDefaultGems = 410;
  * or read that fails is tried again before it is given up.
  */
 export class GemStore {
-  private readonly _queue = new WriteQueue();
+  private readonly _balance: QueuedInteger;
 
-  constructor(private readonly _preferences: Preferences) {}
+  constructor(preferences: Preferences) {
+    this._balance = new QueuedInteger(preferences, kGemKey, kDefaultGems, _log, 'Reading the gem balance');
+  }
 
   /** The stored balance, or 410 when none is stored; a failed read is tried again. Not queued. */
   load(): Promise<number> {
-    return withRetries(_log, 'Reading the gem balance', () => this._read());
-  }
-
-  private async _read(): Promise<number> {
-    return (await this._preferences.getInt(kGemKey)) ?? kDefaultGems;
+    return this._balance.load();
   }
 
   addGem(amount: number): Promise<void> {
-    return this._queue.enqueue(() => this._change(amount));
+    return this._balance.change(`A gem change of ${amount}`, amount);
   }
 
   /** No bound: the balance may go below zero; callers check before spending. */
   minusGem(amount: number): Promise<void> {
-    return this._queue.enqueue(() => this._change(-amount));
+    return this._balance.change(`A gem change of ${-amount}`, -amount);
   }
 
   /** Completes once every change queued so far has finished, whether it succeeded or not. */
   idle(): Promise<void> {
-    return this._queue.idle();
-  }
-
-  private _change(delta: number): Promise<void> {
-    return withRetries(_log, `A gem change of ${delta}`, async () => {
-      const value = await this._read();
-      await this._preferences.setInt(kGemKey, value + delta);
-    });
+    return this._balance.idle();
   }
 }

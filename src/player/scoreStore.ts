@@ -1,6 +1,6 @@
 import { getLogger } from '../core/logging';
 import type { Preferences } from '../device/services';
-import { WriteQueue, withRetries } from './writeQueue';
+import { QueuedInteger } from './queuedInteger';
 
 const _log = getLogger('ScoreStore');
 
@@ -14,28 +14,24 @@ export const kScoreIncrement = 10;
  * read that fails is tried again before it is given up.
  */
 export class ScoreStore {
-  private readonly _queue = new WriteQueue();
+  private readonly _score: QueuedInteger;
 
-  constructor(private readonly _preferences: Preferences) {}
+  constructor(preferences: Preferences) {
+    this._score = new QueuedInteger(preferences, kScoreKey, kDefaultScore, _log, 'Reading the score');
+  }
 
   /** The stored score, or 0 when none is stored; a failed read is tried again. Not queued. */
   load(): Promise<number> {
-    return withRetries(_log, 'Reading the score', () => this._read());
-  }
-
-  private async _read(): Promise<number> {
-    return (await this._preferences.getInt(kScoreKey)) ?? kDefaultScore;
+    return this._score.load();
   }
 
   /** Adds 10 points. */
   add(): Promise<void> {
-    return this._queue.enqueue(() => this._doAdd());
+    return this._score.change(`A score addition of ${kScoreIncrement}`, kScoreIncrement);
   }
 
-  private _doAdd(): Promise<void> {
-    return withRetries(_log, `A score addition of ${kScoreIncrement}`, async () => {
-      const value = await this._read();
-      await this._preferences.setInt(kScoreKey, value + kScoreIncrement);
-    });
+  /** Completes once every change queued so far has finished, whether it succeeded or not. */
+  idle(): Promise<void> {
+    return this._score.idle();
   }
 }

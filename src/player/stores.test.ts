@@ -136,6 +136,7 @@ describe('GemStore and ScoreStore', () => {
     const gems = new GemStore(prefs);
     expect(await gems.load()).toBe(410);
     await new ScoreStore(prefs).add();
+    await gems.idle();
     expect(prefs.texts.get(`${kGemKey}_unreadable`)).toBe('lots');
     expect(prefs.texts.get(`${kScoreKey}_unreadable`)).toBe('1e3');
     expect(prefs.texts.get(kScoreKey)).toBe('10');
@@ -150,6 +151,34 @@ describe('GemStore and ScoreStore', () => {
     await gems.addGem(10);
     expect(await gems.load()).toBe(420);
   });
+
+  const gemStore = (p: MemoryPreferences) => {
+    const gems = new GemStore(p);
+    return { load: () => gems.load(), change: () => gems.addGem(10), idle: () => gems.idle() };
+  };
+  const scoreStore = (p: MemoryPreferences) => {
+    const score = new ScoreStore(p);
+    return { load: () => score.load(), change: () => score.add(), idle: () => score.idle() };
+  };
+
+  it.each([
+    ['gem', kGemKey, gemStore, 410, '420'],
+    ['score', kScoreKey, scoreStore, 0, '10'],
+  ] as const)(
+    'an unreadable %s value moved aside while a change is queued loses no change',
+    async (_, key, open, fallback, stored) => {
+      const prefs = new MemoryPreferences({ [key]: 'lots' });
+      // The first write to the key itself (the removal of the unreadable text) is slow.
+      let writes = 0;
+      prefs.delay((operation, of) => (operation === 'write' && of === key && writes++ === 0 ? 30 : 0));
+      const store = open(prefs);
+      const [loaded] = await Promise.all([store.load(), store.change()]);
+      await store.idle();
+      expect(loaded).toBe(fallback);
+      expect(prefs.texts.get(key)).toBe(stored);
+      expect(prefs.texts.get(`${key}_unreadable`)).toBe('lots');
+    },
+  );
 
   it('a read that keeps failing fails load after three attempts, logged once', async () => {
     const prefs = new MemoryPreferences({ [kGemKey]: 300 });

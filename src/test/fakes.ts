@@ -1,6 +1,6 @@
 // Shared test fakes.
 import { createTypedPreferences } from '../device/preferences';
-import type { Preferences } from '../device/services';
+import type { Preferences, ReadOptions } from '../device/services';
 
 export type PreferenceOperation = 'read' | 'write';
 
@@ -101,14 +101,14 @@ export class MemoryPreferences implements Preferences {
     }
   }
 
-  getInt(key: string): Promise<number | undefined> {
-    return this._typed.getInt(key);
+  getInt(key: string, options?: ReadOptions): Promise<number | undefined> {
+    return this._typed.getInt(key, options);
   }
   setInt(key: string, value: number): Promise<void> {
     return this._typed.setInt(key, value);
   }
-  getBool(key: string): Promise<boolean | undefined> {
-    return this._typed.getBool(key);
+  getBool(key: string, options?: ReadOptions): Promise<boolean | undefined> {
+    return this._typed.getBool(key, options);
   }
   setBool(key: string, value: boolean): Promise<void> {
     return this._typed.setBool(key, value);

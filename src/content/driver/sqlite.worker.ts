@@ -7,6 +7,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { columnBuffers } from './columns';
 import { pauseAt } from './pausePoints';
+import { startPool } from './poolStart';
 import { queryColumns, queryRows, runStatement, runTransaction } from './oo1Connection';
 import type { SqlColumns } from './types';
 import type { OperationName, PoolOptions, WorkerOperations, WorkerRequest, WorkerResponse } from './protocol';
@@ -24,12 +25,9 @@ function engine(): Promise<Sqlite3Static> {
   return _engine;
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 // A reloaded page can start before the previous one has let go of its file handles; the pool is
-// then retried for a bounded time. The pool's storage is never deleted after a failed start.
+// then retried for a bounded time (other failures of the storage end the start at once). The
+// pool's storage is never deleted after a failed start.
 async function installPool(options: PoolOptions): Promise<SAHPoolUtil> {
   const sqlite3 = await engine();
   const settings = {
@@ -39,15 +37,7 @@ async function installPool(options: PoolOptions): Promise<SAHPoolUtil> {
     preserveOnInitFailure: true,
     forceReinitIfPreviouslyFailed: true,
   };
-  const deadline = Date.now() + options.retryForMs;
-  for (let delay = 50; ; delay = Math.min(delay * 2, 400)) {
-    try {
-      return await sqlite3.installOpfsSAHPoolVfs(settings);
-    } catch (error) {
-      if (Date.now() + delay > deadline) throw error;
-      await sleep(delay);
-    }
-  }
+  return startPool(() => sqlite3.installOpfsSAHPoolVfs(settings), options.retryForMs);
 }
 
 function pool(): Promise<SAHPoolUtil> {

@@ -1,18 +1,37 @@
-// The web driver: the UI thread's side of the database worker, as a typed promise API.
+// The web driver: the UI thread's side of the database worker, as a typed promise API. A worker
+// that dies or stops answering (an error event, or silence while requests wait) is replaced by a
+// fresh one, which is sent the waiting requests again: every statement the game sends is safe to
+// repeat. A request fails only when the fresh worker fails it too.
+import { getLogger } from '../../core/logging';
+import { askForPersistentStorage } from './persistence';
 import type { OperationName, PoolOptions, WorkerOperations, WorkerRequest, WorkerResponse } from './protocol';
 import type { SqlDatabase, SqlDriver, SqlStatement, SqlValue } from './types';
 
 export const kPlayerPool: PoolOptions = { name: 'velmora-pool', directory: '.velmora', retryForMs: 4000 };
 
+/**
+ * How long the worker may stay silent while requests wait for it before it counts as dead. Longer
+ * than its slowest honest answer: a first start (engine, pool retried for a closing page's file
+ * handles, the copy of the asset).
+ */
+export const kAnswerWithinMs = 10_000;
+
+const _log = getLogger('DatabaseWorker');
+
 export interface WebSqlDriverOptions {
   readonly pool?: PoolOptions;
   /** Starts the worker; tests and the benchmark may hand in their own. */
   readonly createWorker?: () => Worker;
+  /** See `kAnswerWithinMs`. */
+  readonly answerWithinMs?: number;
 }
 
 interface Pending {
+  readonly request: WorkerRequest;
   readonly resolve: (result: unknown) => void;
   readonly reject: (error: Error) => void;
+  /** How many workers it has been sent to. */
+  sent: number;
 }
 
 function startDatabaseWorker(): Worker {
@@ -32,13 +51,18 @@ function rebuildError(failure: { name: string; message: string }): Error {
 export class WebSqlDriver implements SqlDriver {
   private readonly _pool: PoolOptions;
   private readonly _createWorker: () => Worker;
+  private readonly _answerWithinMs: number;
   private _worker: Worker | undefined;
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
+  /** Databases opened so far: a fresh worker opens them again before anything else. */
+  private readonly _opened = new Set<string>();
+  private _watchdog: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: WebSqlDriverOptions = {}) {
     this._pool = options.pool ?? kPlayerPool;
     this._createWorker = options.createWorker ?? startDatabaseWorker;
+    this._answerWithinMs = options.answerWithinMs ?? kAnswerWithinMs;
   }
 
   exists(name: string): Promise<boolean> {
@@ -47,11 +71,15 @@ export class WebSqlDriver implements SqlDriver {
 
   async importDb(name: string, load: () => Promise<Uint8Array>): Promise<void> {
     const bytes = await load();
-    await this._call('importDb', { name, bytes }, [bytes.buffer as ArrayBuffer]);
+    // Copied, not handed over: a fresh worker may need them again.
+    await this._call('importDb', { name, bytes });
+    // Only a first start imports: the moment to ask that the solved marks be kept.
+    void askForPersistentStorage();
   }
 
   async open(name: string): Promise<SqlDatabase> {
     await this._call('open', { name });
+    this._opened.add(name);
     return {
       query: (sql: string, params: readonly SqlValue[] = []) => this._call('query', { name, sql, params }),
       queryColumns: (sql: string, params: readonly SqlValue[] = []) =>
@@ -65,57 +93,102 @@ export class WebSqlDriver implements SqlDriver {
 
   /** Stops the worker, letting go of the pool; a later call starts a new one. */
   terminate(): void {
-    if (this._worker !== undefined)
-      this._discardWorker(this._worker, new Error('The database worker was stopped.'));
+    const worker = this._worker;
+    if (worker === undefined) return;
+    this._dropWorker(worker);
+    const error = new Error('The database worker was stopped.');
+    const pending = [...this._pending.values()];
+    this._pending.clear();
+    for (const { reject } of pending) reject(error);
   }
 
   private _ensureWorker(): Worker {
     if (this._worker !== undefined) return this._worker;
     const worker = this._createWorker();
     worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) => {
+      if (this._worker !== worker) return;
       const response = event.data;
       const pending = this._pending.get(response.id);
-      if (pending === undefined) return;
       this._pending.delete(response.id);
+      // Every answer (also to the set-up requests, which nobody awaits) shows the worker lives.
+      this._restartWatchdog(worker);
+      if (pending === undefined) return;
       if (response.ok) pending.resolve(response.result);
       else pending.reject(rebuildError(response.error));
     });
-    // A worker that fails to start answers nothing: fail what waits, and start afresh next time.
     worker.addEventListener('error', (event: ErrorEvent) => {
       event.preventDefault();
-      this._discardWorker(
-        worker,
-        new Error(`The database worker failed: ${event.message || 'it could not be started'}`),
-      );
+      this._replace(worker, `failed: ${event.message || 'it could not be started'}`);
     });
     this._worker = worker;
-    this._post(worker, { id: this._nextId++, op: 'configure', args: { pool: this._pool } });
+    // Answers to these are not awaited: a request behind them fails if they did.
+    worker.postMessage({ id: this._nextId++, op: 'configure', args: { pool: this._pool } });
+    for (const name of this._opened) worker.postMessage({ id: this._nextId++, op: 'open', args: { name } });
     return worker;
   }
 
-  private _discardWorker(worker: Worker, error: Error): void {
-    if (this._worker !== worker) return;
+  private _dropWorker(worker: Worker): void {
     this._worker = undefined;
+    clearTimeout(this._watchdog);
+    this._watchdog = undefined;
     worker.terminate();
-    const pending = [...this._pending.values()];
-    this._pending.clear();
-    for (const { reject } of pending) reject(error);
   }
 
-  private _post(worker: Worker, request: WorkerRequest, transfer: Transferable[] = []): void {
-    worker.postMessage(request, transfer);
+  // Another answer came: the worker lives, and the wait for the next one starts afresh.
+  private _restartWatchdog(worker: Worker): void {
+    clearTimeout(this._watchdog);
+    this._watchdog = undefined;
+    this._startWatchdog(worker);
+  }
+
+  private _startWatchdog(worker: Worker): void {
+    if (this._watchdog !== undefined || this._pending.size === 0) return;
+    this._watchdog = setTimeout(() => {
+      this._watchdog = undefined;
+      this._replace(worker, `gave no answer for ${this._answerWithinMs} ms`);
+    }, this._answerWithinMs);
+  }
+
+  // The worker is dead or hung: a fresh one gets what waited, except what a fresh one already had.
+  private _replace(worker: Worker, what: string): void {
+    if (this._worker !== worker) return;
+    this._dropWorker(worker);
+    const waiting = [...this._pending.values()];
+    const again = waiting.filter((pending) => pending.sent < 2);
+    _log.severe(
+      waiting.length === 0
+        ? `The database worker ${what}; the next request starts a fresh one`
+        : `The database worker ${what}; ${again.length} of ${waiting.length} waiting requests go to a fresh one`,
+    );
+    for (const pending of waiting) {
+      if (pending.sent < 2) continue;
+      this._pending.delete(pending.request.id);
+      pending.reject(new Error(`The database worker ${what}, and so did the one started after it.`));
+    }
+    for (const pending of again) this._send(pending);
+  }
+
+  private _send(pending: Pending): void {
+    const worker = this._ensureWorker();
+    pending.sent++;
+    worker.postMessage(pending.request);
+    this._startWatchdog(worker);
   }
 
   private _call<K extends OperationName>(
     op: K,
     args: WorkerOperations[K]['args'],
-    transfer: Transferable[] = [],
   ): Promise<WorkerOperations[K]['result']> {
-    const worker = this._ensureWorker();
     const id = this._nextId++;
     return new Promise<WorkerOperations[K]['result']>((resolve, reject) => {
-      this._pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
-      this._post(worker, { id, op, args } as WorkerRequest, transfer);
+      const pending: Pending = {
+        request: { id, op, args } as WorkerRequest,
+        resolve: resolve as (result: unknown) => void,
+        reject,
+        sent: 0,
+      };
+      this._pending.set(id, pending);
+      this._send(pending);
     });
   }
 }

@@ -90,6 +90,7 @@ describe('NativeAdsService banners', () => {
 
 describe('NativeAdsService rewarded ads', () => {
   it('reports the reward and the dismissal, and shows an ad only once', async () => {
+    const print = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { plugin, mocks, emit } = fakePlugin();
     const ads = new NativeAdsService(true, plugin);
     const heard: string[] = [];
@@ -109,6 +110,9 @@ describe('NativeAdsService rewarded ads', () => {
     emit('onRewardedVideoAdReward', { type: 'coins', amount: 7 });
     expect(heard).toEqual(['reward 7', 'dismissed']);
     expect(mocks.showRewardVideoAd).toHaveBeenCalledTimes(1);
+    expect(print).toHaveBeenCalledWith(
+      'RewardedAd(reward-unit) failed to show: the ad has already been shown.',
+    );
   });
 
   it.each([

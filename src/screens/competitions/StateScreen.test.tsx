@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestServices, FakeContent, renderScreens } from '../../test/testServices';
+import { quietConsole } from '../../test/console';
 import { StateScreen } from './StateScreen';
 
 vi.mock('../game/GameScreen', () => ({ GameScreen: () => <p>game screen</p> }));
@@ -22,6 +23,9 @@ function content() {
     ],
   );
 }
+
+// The test services show no banner: each screen prints the advertising code's line for it.
+quietConsole('Unable to get height of anchored banner.');
 
 describe('StateScreen', () => {
   it('draws one tile per category with its progress, lock and title size, and the overall counter', async () => {

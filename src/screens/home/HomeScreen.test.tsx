@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices, renderScreens, type TestServices } from '../../test/testServices';
+import { quietConsole } from '../../test/console';
 import { HomeScreen } from './HomeScreen';
 
 const advance = (ms: number) =>
@@ -12,6 +13,9 @@ const advance = (ms: number) =>
 function renderHome(services: TestServices) {
   return renderScreens(services, () => <HomeScreen />, { stateScreen: () => <p>states</p> });
 }
+
+// The test services show no banner: each screen prints the advertising code's line for it.
+quietConsole('Unable to get height of anchored banner.');
 
 describe('HomeScreen rate prompt', () => {
   let services: TestServices;

@@ -21,6 +21,9 @@ import { HomeLinks } from './HomeLinks';
 import { RateDialog } from './RateDialog';
 import styles from './HomeScreen.module.css';
 
+/** The title picture's own size in pixels (assets/images/theme/gameTitle.png). */
+const kGameTitleSize = { width: 760, height: 300 } as const;
+
 const log = getLogger('HomeScreen');
 
 export const kRateCheckDelayMs = 1000;
@@ -72,7 +75,15 @@ export function HomeScreen() {
       <div className={styles.column}>
         <div className={styles.titleArea}>
           <h1 className={styles.titleHeading}>
-            <img className={styles.title} src={assets.gameTitle} alt={strings.gameName} draggable={false} />
+            {/* Its size is known before it arrives: the menu below must not move under a tap. */}
+            <img
+              className={styles.title}
+              src={assets.gameTitle}
+              alt={strings.gameName}
+              width={kGameTitleSize.width}
+              height={kGameTitleSize.height}
+              draggable={false}
+            />
           </h1>
           <div className={styles.header}>
             <Header />

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestServices, FakeContent, renderScreens } from '../../test/testServices';
+import { quietConsole } from '../../test/console';
 import { ContentRowError } from '../../content/database';
 import { captureLogs } from '../../test/logs';
 import type { GameScreenProps } from '../game/GameScreen';
@@ -47,6 +48,9 @@ function renderGrid(categoryId = 1, answers = names) {
   const view = renderScreens(services, () => <ItemScreen category={{ id: categoryId, name: 'Numbers' }} />);
   return { ...view, services, content };
 }
+
+// The test services show no banner: each screen prints the advertising code's line for it.
+quietConsole('Unable to get height of anchored banner.');
 
 describe('ItemScreen', () => {
   it('draws a cell per puzzle with check marks, and counts the solved ones', async () => {
