@@ -77,6 +77,11 @@ describe('committed content', () => {
       'Priority',
     ]);
     expect(shipped.userVersion).toBe(1);
+    // The release the asset holds, in its header and in its table, as the released-ids file records it.
+    expect(shipped.applicationId).toBe(released.content.release);
+    expect(shipped.version).toEqual([
+      { Release: released.content.release, Digest: released.content.digest, Merged: 0 },
+    ]);
     expect(shipped.items.every((item) => item.Status === 0)).toBe(true);
     rebuilt.close();
     committed.close();
@@ -206,6 +211,7 @@ describe('content validation', () => {
     expect(describeDatabase(db).items).toEqual(plan.items);
     db.close();
     expect(plan.released).toEqual({
+      content: { release: 1, digest: plan.version.digest },
       categories: [1, 2],
       puzzles: [2, 3, 7],
       pictures: ['1f408.svg', '1f415.svg', 'flag_fr.svg'],
@@ -230,12 +236,39 @@ describe('content validation', () => {
       { name: '1f415.svg', from: '/pictures/emoji/1f415.svg' },
     ]);
     expect(plan.released).toEqual({
+      content: { release: 1, digest: plan.version.digest },
       categories: [1],
       puzzles: [1, 2],
       pictures: ['1f408.svg', '1f415.svg'],
       retired: { categories: [], puzzles: [1] },
     });
     expect(readReleasedText(formatReleased(plan.released))).toEqual(plan.released);
+  });
+
+  it('derives the content version from the rows: the same rows keep it, any change moves it on', () => {
+    const pets = (puzzles: PuzzleSource[], before: Released = NOTHING_RELEASED) =>
+      planContent([category(puzzles)], sources, exists, before);
+    const first = pets([{ answer: 'DOG', emoji: '1f415' }]);
+    expect(first.version.release).toBe(1);
+    expect(pets([{ answer: 'DOG', emoji: '1f415' }], first.released).version).toEqual(first.version);
+    for (const changed of [
+      [{ answer: 'HOUND', emoji: '1f415' }],
+      [{ answer: 'DOG', emoji: '1f408' }],
+      [
+        { answer: 'DOG', emoji: '1f415' },
+        { answer: 'CAT', emoji: '1f408' },
+      ],
+    ]) {
+      const next = pets(changed, first.released);
+      expect(next.version.release).toBe(2);
+      expect(next.version.digest).not.toBe(first.version.digest);
+    }
+    const db = createDatabase(sqlite3, pets([{ answer: 'CAT', emoji: '1f408' }], first.released));
+    expect(describeDatabase(db)).toMatchObject({
+      applicationId: 2,
+      version: [{ Release: 2, Merged: 0 }],
+    });
+    db.close();
   });
 
   it('accepts sixteen letters however many blanks separate them', () => {

@@ -34,7 +34,13 @@ export interface PictureSource {
   key(asset: string): string | null;
 }
 
+export interface ContentVersion {
+  release: number;
+  digest: string;
+}
+
 export interface Released {
+  content: ContentVersion;
   categories: number[];
   puzzles: number[];
   pictures: string[];
@@ -66,15 +72,18 @@ export interface ContentPlan {
   categories: CategoryRow[];
   items: ItemRow[];
   pictures: { name: string; from: string }[];
+  version: ContentVersion;
   released: Released;
 }
 
 export interface DatabaseDescription {
   userVersion: SqlValue;
+  applicationId: SqlValue;
   schema: Record<string, SqlValue>[];
   columns: { Category: Record<string, SqlValue>[]; Items: Record<string, SqlValue>[] };
   categories: Record<string, SqlValue>[];
   items: Record<string, SqlValue>[];
+  version: Record<string, SqlValue>[];
 }
 
 export declare class ContentError extends Error {
@@ -95,6 +104,7 @@ export declare function planContent(
   exists?: (file: string) => boolean,
   released?: Released,
 ): ContentPlan;
+export declare function contentDigest(categories: CategoryRow[], items: ItemRow[]): string;
 export declare function createDatabase(sqlite3: Sqlite3Static, plan: ContentPlan): Database;
 export declare function openDatabaseBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Database;
 export declare function describeDatabase(db: Database): DatabaseDescription;

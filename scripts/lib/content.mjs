@@ -1,5 +1,6 @@
 // Puzzle content: reads the category sources under content/categories, checks every answer and
 // picture, and turns them into the rows of the content database the game ships as assets/db.db.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -28,6 +29,14 @@ export const SCHEMA = [
   "Status" INTEGER DEFAULT 0,
   "Priority" INTEGER NOT NULL
 )`,
+  // The content release this file holds: its number (also the header's application id, where the
+  // game reads it without opening the file), the digest of the rows, and whether the game has
+  // carried a player's solved marks into it (0 as shipped).
+  `CREATE TABLE "ContentVersion" (
+  "Release" INTEGER NOT NULL,
+  "Digest" TEXT NOT NULL,
+  "Merged" INTEGER NOT NULL
+)`,
 ];
 
 export const CATEGORY_COLUMNS = ['Id', 'Name', 'Desc', 'ItemsUnlock', 'Priority', 'Image'];
@@ -38,6 +47,7 @@ const INSERT_CATEGORY =
   'INSERT INTO "Category" ("Id", "Name", "Desc", "ItemsUnlock", "Priority", "Image") VALUES (?, ?, ?, ?, ?, ?)';
 const INSERT_ITEM =
   'INSERT INTO "Items" ("Id", "Name", "Desc", "Image", "Category", "Status", "Priority") VALUES (?, ?, ?, ?, ?, ?, ?)';
+const INSERT_VERSION = 'INSERT INTO "ContentVersion" ("Release", "Digest", "Merged") VALUES (?, ?, 0)';
 
 /** Where the pictures come from: one folder per kind of puzzle. */
 export function pictureSources(root) {
@@ -106,6 +116,7 @@ export function answerProblems(answer) {
 
 /** The ids and pictures of every earlier release: nothing shipped yet. */
 export const NOTHING_RELEASED = Object.freeze({
+  content: { release: 0, digest: '' },
   categories: [],
   puzzles: [],
   pictures: [],
@@ -137,7 +148,12 @@ export function readReleased(file) {
     }
     return value;
   };
+  const content = data.content ?? NOTHING_RELEASED.content;
+  if (!Number.isInteger(content.release) || content.release < 0 || typeof content.digest !== 'string') {
+    throw new ContentError([`${path.basename(file)}: content must hold a release number and a digest`]);
+  }
   return {
+    content: { release: content.release, digest: content.digest },
     categories: ids(data.categories ?? [], 'categories'),
     puzzles: ids(data.puzzles ?? [], 'puzzles'),
     pictures: names(data.pictures ?? [], 'pictures'),
@@ -172,6 +188,7 @@ export function formatReleased(released) {
       : `[\n${released.pictures.map((name) => `    ${JSON.stringify(name)}`).join(',\n')}\n  ]`;
   return (
     '{\n' +
+    `  "content": { "release": ${released.content.release}, "digest": ${JSON.stringify(released.content.digest)} },\n` +
     `  "categories": ${numberList(released.categories, '  ')},\n` +
     `  "puzzles": ${numberList(released.puzzles, '  ')},\n` +
     `  "pictures": ${pictures},\n` +
@@ -327,13 +344,17 @@ export function planContent(categories, sources, exists = fs.existsSync, release
   }
 
   if (problems.length > 0) throw new ContentError(problems);
+  const digest = contentDigest(categoryRows, itemRows);
+  const release = released.content.release + (digest === released.content.digest ? 0 : 1);
   const union = (before, now) => [...new Set([...before, ...now])].sort(ascending);
   const sortedPictures = [...pictures.entries()].sort(([a], [b]) => ascending(a, b));
   return {
     categories: categoryRows,
     items: itemRows,
     pictures: sortedPictures.map(([name, from]) => ({ name, from })),
+    version: { release, digest },
     released: {
+      content: { release, digest },
       categories: union(
         released.categories,
         categoryRows.map((row) => row.Id),
@@ -351,12 +372,24 @@ export function planContent(categories, sources, exists = fs.existsSync, release
   };
 }
 
+/**
+ * The digest of the schema and the rows, in their order: what a player's copy must be brought to.
+ * A change of any row (or of the schema) changes it; the content's release number goes up with it.
+ */
+export function contentDigest(categories, items) {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify({ schema: SCHEMA, categories, items }));
+  return hash.digest('hex');
+}
+
 /** A new in-memory database holding the planned rows. */
 export function createDatabase(sqlite3, plan) {
   const db = new sqlite3.oo1.DB(':memory:');
   db.exec('PRAGMA user_version = 1');
+  db.exec(`PRAGMA application_id = ${Number(plan.version.release) | 0}`);
   for (const sql of SCHEMA) db.exec(sql);
   db.transaction(() => {
+    db.exec({ sql: INSERT_VERSION, bind: [plan.version.release, plan.version.digest] });
     for (const [sql, columns, rows] of [
       [INSERT_CATEGORY, CATEGORY_COLUMNS, plan.categories],
       [INSERT_ITEM, ITEM_COLUMNS, plan.items],
@@ -391,6 +424,7 @@ export function describeDatabase(db) {
   const all = (sql) => db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' });
   return {
     userVersion: db.selectValue('PRAGMA user_version'),
+    applicationId: db.selectValue('PRAGMA application_id'),
     schema: all(`SELECT type, name, tbl_name, sql FROM sqlite_schema ORDER BY name`),
     columns: {
       Category: all(`SELECT name, type, "notnull", pk FROM pragma_table_info('Category')`),
@@ -398,6 +432,7 @@ export function describeDatabase(db) {
     },
     categories: all(`SELECT * FROM "Category"`),
     items: all(`SELECT * FROM "Items"`),
+    version: all(`SELECT * FROM "ContentVersion"`),
   };
 }
 
