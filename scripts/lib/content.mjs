@@ -10,7 +10,9 @@ export const MAX_ANSWER_LETTERS = 16;
 export const MAX_CATEGORY_NAME = 23;
 
 // Ids are the content's own, kept across releases, and not the row ids: rows are stored in the order
-// of the sources (the order the game lists them in) whatever their ids.
+// of the sources (the order the game lists them in) whatever their ids. An update keeps the solved
+// rows of retired puzzles under a category that no row of Category has (so that they still count
+// towards unlocking), hence no foreign key on Items.Category.
 export const SCHEMA = [
   `CREATE TABLE "Category" (
   "Id" INTEGER NOT NULL UNIQUE,
@@ -25,7 +27,7 @@ export const SCHEMA = [
   "Name" TEXT NOT NULL,
   "Desc" TEXT,
   "Image" TEXT NOT NULL,
-  "Category" INTEGER NOT NULL REFERENCES "Category" ("Id"),
+  "Category" INTEGER NOT NULL,
   "Status" INTEGER DEFAULT 0,
   "Priority" INTEGER NOT NULL
 )`,
