@@ -471,3 +471,19 @@ describe('minifySvg', () => {
     expect(minifySvg(input)).toBe(output);
   });
 });
+
+describe('the phones’ copy hook', () => {
+  it('bundles the content asset as the update copy, never under the working copy’s name', async () => {
+    const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-cap-'));
+    const assets = path.join(work, 'android/app/src/main/assets/public/assets');
+    fs.mkdirSync(path.join(assets, 'databases'), { recursive: true });
+    fs.writeFileSync(path.join(assets, 'db.db'), 'the content');
+    fs.writeFileSync(path.join(assets, 'databases/db.db'), 'left by an older sync');
+    await promisify(execFile)(process.execPath, [path.join(root, 'capacitor.assets.mjs')], {
+      env: { ...process.env, CAPACITOR_PLATFORM_NAME: 'android', CAPACITOR_ROOT_DIR: work },
+    });
+    expect(fs.readdirSync(path.join(assets, 'databases'))).toEqual(['db-update.db']);
+    expect(fs.readFileSync(path.join(assets, 'databases/db-update.db'), 'utf8')).toBe('the content');
+    fs.rmSync(work, { recursive: true, force: true });
+  });
+});
