@@ -16,9 +16,6 @@ export type PausePoint =
   | 'during-rename'
   | 'after-rename';
 
-/** The points that take a chunk count. */
-const kChunked: readonly PausePoint[] = ['during-import', 'during-rename'];
-
 /** What the worker posts to the page when it stops at a pause point. */
 export interface PauseReport {
   readonly pausedAt: PausePoint;
@@ -39,7 +36,8 @@ export function pauseAt(point: PausePoint, chunk = 0): Promise<never> | undefine
   if (import.meta.env.MODE !== 'e2e') return undefined;
   const wanted = / pause=([a-z-]+)(?::(\d+))?$/.exec(self.name);
   if (wanted?.[1] !== point) return undefined;
-  if (kChunked.includes(point) && Number(wanted[2]) !== chunk) return undefined;
+  const chunked = point === 'during-import' || point === 'during-rename';
+  if (chunked && Number(wanted[2]) !== chunk) return undefined;
   const report: PauseReport = { pausedAt: point, chunk };
   self.postMessage(report);
   return new Promise<never>(() => undefined);

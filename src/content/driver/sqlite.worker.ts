@@ -74,25 +74,21 @@ const kCompanions = ['-journal', '-wal'];
 // Writes `bytes` as the pool file `name`. The pool names the file only once all its bytes are
 // written, so a worker ended on the way leaves no file of that name (an existing file of that
 // name is gone from the first chunk on), and the next start imports again.
-async function importChunked(
-  name: string,
-  bytes: Uint8Array,
-  pauses: 'during-import' | 'during-rename' = 'during-import',
-): Promise<void> {
+async function importChunked(name: string, bytes: Uint8Array, renaming = false): Promise<void> {
   const thePool = await pool();
-  if (pauses === 'during-import') await pauseAt('before-import');
+  if (!renaming) await pauseAt('before-import');
   for (const companion of kCompanions) thePool.unlink(poolPath(name + companion));
   let written = 0;
   let chunks = 0;
   await thePool.importDb(poolPath(name), async () => {
-    if (chunks > 0) await pauseAt(pauses, chunks);
+    if (chunks > 0) await (renaming ? pauseAt('during-rename', chunks) : pauseAt('during-import', chunks));
     if (written >= bytes.length) return undefined;
     const chunk = bytes.subarray(written, written + kImportChunkBytes);
     written += chunk.length;
     chunks++;
     return chunk;
   });
-  if (pauses === 'during-import') await pauseAt('after-import');
+  if (!renaming) await pauseAt('after-import');
 }
 
 function closeDatabase(name: string): void {
@@ -114,7 +110,7 @@ async function renameFile(from: string, to: string): Promise<void> {
   closeDatabase(from);
   closeDatabase(to);
   const bytes = (await pool()).exportFile(poolPath(from));
-  await importChunked(to, bytes, 'during-rename');
+  await importChunked(to, bytes, true);
   await pauseAt('after-rename');
   await removeFile(from);
 }
