@@ -80,6 +80,10 @@ test('the next release reaches a player who already plays, every mark on its puz
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await expect(dialog(page, await solveByKeys(page))).toBeVisible();
   await expectGems(page, 430);
+  // Both marks are written once the grid behind shows them.
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Puzzle 2, solved', exact: true })).toBeVisible();
   const sound = await storedText(page, kSoundKey);
   const score = await storedText(page, kScoreKey);
 

@@ -37,10 +37,12 @@ function playedCopy(fixture: ContentFixture, marks: readonly number[]): Uint8Arr
   });
 }
 
+const pageSize = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset).getUint16(16);
+
 /** The copy with page `page` (1-based) overwritten by junk. */
 function junkPage(bytes: Uint8Array, page: number): Uint8Array {
   const damaged = bytes.slice();
-  const size = new DataView(bytes.buffer, bytes.byteOffset).getUint16(16);
+  const size = pageSize(bytes);
   damaged.fill(0xa5, (page - 1) * size, page * size);
   return damaged;
 }
@@ -187,6 +189,12 @@ describe('a damaged working copy at start', () => {
       kept: solved,
     },
     { damage: 'a bad header', copy: () => junkPage(played(), 1), kept: [] },
+    {
+      // SQLite refuses the whole file while its header counts more pages than there are.
+      damage: 'a file cut short after the puzzles',
+      copy: () => played().slice(0, (rootPage(played(), 'Items') + 1) * pageSize(played())),
+      kept: solved,
+    },
     {
       damage: 'a page of junk in the puzzles',
       copy: () => junkPage(played(), rootPage(played(), 'Items')),

@@ -46,12 +46,19 @@ const kCountItems = 'SELECT count(*) AS n FROM Items';
 const kCountCategories = 'SELECT count(*) AS n FROM Category';
 const kReadVersion = 'SELECT Release, Merged FROM ContentVersion';
 
+// The first problem quick_check names (its answer can run to a hundred lines).
+function checkFinding(answer: SqlValue | undefined): string {
+  const lines = String(answer ?? 'nothing').split('\n');
+  const problems = lines.filter((line) => line.trim() !== '' && !line.startsWith('***'));
+  const more = problems.length > 1 ? ` and ${problems.length - 1} more` : '';
+  return `quick_check found: ${problems[0] ?? lines[0]}${more}`;
+}
+
 /** What a copy holds; fails with a DamagedCopyError when it is damaged or incomplete. */
 async function inspect(db: SqlDatabase): Promise<CopyState> {
   try {
     const [check] = await db.query(kQuickCheck);
-    if (check?.['quick_check'] !== 'ok')
-      throw new DamagedCopyError(`quick_check found: ${String(check?.['quick_check'] ?? 'nothing')}`);
+    if (check?.['quick_check'] !== 'ok') throw new DamagedCopyError(checkFinding(check?.['quick_check']));
     await db.query(kCountItems);
     await db.query(kCountCategories);
   } catch (error) {
@@ -81,6 +88,8 @@ const kLastRow = 'SELECT max(rowid) AS last FROM Items';
 const kReadMarksBetween = 'SELECT Id, Name, Image FROM Items WHERE Status = 1 AND rowid >= ? AND rowid < ?';
 // A damaged table is read a few rows at a time, so that a bad page loses only the marks on it.
 const kSalvageRows = 32;
+const kTolerateCut = 'PRAGMA writable_schema = ON';
+const kUntolerateCut = 'PRAGMA writable_schema = OFF';
 // Where the last row cannot be found, rows are looked for up to here.
 const kSalvageRowLimit = 4096;
 
@@ -103,6 +112,17 @@ function marksOf(rows: readonly Readonly<Record<string, SqlValue>>[]): Mark[] {
 /** The solved marks of a copy; of a damaged one, those that can still be read. */
 async function readMarks(db: SqlDatabase, damaged: boolean): Promise<Mark[]> {
   if (!damaged) return marksOf(await db.query(kReadMarks));
+  // A file cut short, whose header still counts its lost pages, reads only with this on; nothing
+  // is written while it is.
+  await db.run(kTolerateCut).catch(() => undefined);
+  try {
+    return await salvageMarks(db);
+  } finally {
+    await db.run(kUntolerateCut).catch(() => undefined);
+  }
+}
+
+async function salvageMarks(db: SqlDatabase): Promise<Mark[]> {
   try {
     return marksOf(await db.query(kReadMarks));
   } catch {
@@ -111,7 +131,8 @@ async function readMarks(db: SqlDatabase, damaged: boolean): Promise<Mark[]> {
   let last = kSalvageRowLimit;
   try {
     const [row] = await db.query(kLastRow);
-    if (typeof row?.['last'] === 'number') last = row['last'];
+    const value = row?.['last'];
+    if (typeof value === 'number' && value < kSalvageRowLimit) last = value;
   } catch {
     // keep the limit
   }
