@@ -19,12 +19,14 @@ export async function laterRelease(sql: string, release = shippedRelease + 1): P
     const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
     db.checkRc(capi.sqlite3_deserialize(db.pointer!, 'main', pointer, bytes.length, bytes.length, flags));
     db.exec(sql);
-    db.exec(`PRAGMA application_id = ${release}`);
     db.exec({
       sql: 'UPDATE ContentVersion SET Release = ?, Digest = ?',
       bind: [release, `release ${release}`],
     });
-    return Buffer.from(capi.sqlite3_js_db_export(db));
+    const file = Buffer.from(capi.sqlite3_js_db_export(db));
+    // The release in the header too: its application id.
+    file.writeInt32BE(release, 68);
+    return file;
   } finally {
     db.close();
   }

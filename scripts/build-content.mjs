@@ -14,6 +14,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
   ContentError,
   createDatabase,
+  exportDatabase,
   formatReleased,
   minifySvg,
   pictureSources,
@@ -74,7 +75,7 @@ async function main() {
 
   const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: (line) => console.error(line) });
   const db = createDatabase(sqlite3, plan);
-  const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+  const bytes = exportDatabase(sqlite3, db, plan);
   db.close();
   fs.writeFileSync(path.join(outDir, 'assets/db.db'), bytes);
 

@@ -10,6 +10,7 @@ import {
   ContentError,
   createDatabase,
   describeDatabase,
+  exportDatabase,
   formatReleased,
   minifySvg,
   NOTHING_RELEASED,
@@ -53,7 +54,9 @@ describe('committed content', () => {
   });
 
   it('holds exactly the schema and rows that the sources build', () => {
-    const rebuilt = createDatabase(sqlite3, plan);
+    const built = createDatabase(sqlite3, plan);
+    const rebuilt = openDatabaseBytes(sqlite3, exportDatabase(sqlite3, built, plan));
+    built.close();
     const committed = openDatabaseBytes(sqlite3, fs.readFileSync(path.join(publicDir, 'assets/db.db')));
     const shipped = describeDatabase(committed);
     expect(shipped).toEqual(describeDatabase(rebuilt));
@@ -263,7 +266,10 @@ describe('content validation', () => {
       expect(next.version.release).toBe(2);
       expect(next.version.digest).not.toBe(first.version.digest);
     }
-    const db = createDatabase(sqlite3, pets([{ answer: 'CAT', emoji: '1f408' }], first.released));
+    const cat = pets([{ answer: 'CAT', emoji: '1f408' }], first.released);
+    const built = createDatabase(sqlite3, cat);
+    const db = openDatabaseBytes(sqlite3, exportDatabase(sqlite3, built, cat));
+    built.close();
     expect(describeDatabase(db)).toMatchObject({
       applicationId: 2,
       version: [{ Release: 2, Merged: 0 }],

@@ -106,6 +106,7 @@ export declare function planContent(
 ): ContentPlan;
 export declare function contentDigest(categories: CategoryRow[], items: ItemRow[]): string;
 export declare function createDatabase(sqlite3: Sqlite3Static, plan: ContentPlan): Database;
+export declare function exportDatabase(sqlite3: Sqlite3Static, db: Database, plan: ContentPlan): Uint8Array;
 export declare function openDatabaseBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Database;
 export declare function describeDatabase(db: Database): DatabaseDescription;
 export declare function minifySvg(text: string): string;

@@ -388,7 +388,6 @@ export function contentDigest(categories, items) {
 export function createDatabase(sqlite3, plan) {
   const db = new sqlite3.oo1.DB(':memory:');
   db.exec('PRAGMA user_version = 1');
-  db.exec(`PRAGMA application_id = ${Number(plan.version.release) | 0}`);
   for (const sql of SCHEMA) db.exec(sql);
   db.transaction(() => {
     db.exec({ sql: INSERT_VERSION, bind: [plan.version.release, plan.version.digest] });
@@ -407,6 +406,16 @@ export function createDatabase(sqlite3, plan) {
     }
   });
   return db;
+}
+
+/**
+ * The file of a database made by createDatabase, as the game ships it: its header's application id
+ * is the content release, where the game reads it without opening the file.
+ */
+export function exportDatabase(sqlite3, db, plan) {
+  const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+  new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).setInt32(68, plan.version.release);
+  return bytes;
 }
 
 /** Opens a copy of database bytes (for example the committed asset) in memory. */

@@ -36,14 +36,34 @@ function isDamagedFileError(error: unknown): boolean {
   return kDamagedFile.test(error instanceof Error ? error.message : String(error));
 }
 
-const kListTables = "SELECT name, sql FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'";
+// The tables of a content file, each with its rows read and written column by column, in the
+// order they are made (and the reverse for dropping them).
+const kContentTables = [
+  {
+    name: 'Category',
+    select: 'SELECT Id, Name, Desc, ItemsUnlock, Priority, Image FROM Category',
+    insert: 'INSERT INTO Category (Id, Name, Desc, ItemsUnlock, Priority, Image) VALUES (?, ?, ?, ?, ?, ?)',
+    columns: ['Id', 'Name', 'Desc', 'ItemsUnlock', 'Priority', 'Image'],
+    drop: 'DROP TABLE IF EXISTS Category',
+  },
+  {
+    name: 'Items',
+    select: 'SELECT Id, Name, Desc, Image, Category, Status, Priority FROM Items',
+    insert:
+      'INSERT INTO Items (Id, Name, Desc, Image, Category, Status, Priority) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    columns: ['Id', 'Name', 'Desc', 'Image', 'Category', 'Status', 'Priority'],
+    drop: 'DROP TABLE IF EXISTS Items',
+  },
+  {
+    name: 'ContentVersion',
+    select: 'SELECT Release, Digest, Merged FROM ContentVersion',
+    insert: 'INSERT INTO ContentVersion (Release, Digest, Merged) VALUES (?, ?, ?)',
+    columns: ['Release', 'Digest', 'Merged'],
+    drop: 'DROP TABLE IF EXISTS ContentVersion',
+  },
+] as const;
 
-// Table and column names come from the game's own content file; they are quoted all the same.
-function quoted(name: unknown): string {
-  const text = String(name);
-  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(text)) throw new Error(`Unexpected name ${text} in a content file.`);
-  return `"${text}"`;
-}
+const kTableSchema = "SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = ?";
 
 export class NativeSqlDriver implements SqlDriver {
   private readonly _open = new Map<string, Promise<SqlDatabase>>();
@@ -100,35 +120,21 @@ export class NativeSqlDriver implements SqlDriver {
   async rename(from: string, to: string): Promise<void> {
     const source = await this.open(from);
     const copy: SqlStatement[] = [];
-    for (const table of await source.query(kListTables)) {
-      copy.push({ sql: String(table['sql']) });
-      for (const row of await source.query(`SELECT * FROM ${quoted(table['name'])}`)) {
-        const columns = Object.keys(row);
-        copy.push({
-          sql:
-            `INSERT INTO ${quoted(table['name'])} (${columns.map(quoted).join(', ')}) ` +
-            `VALUES (${columns.map(() => '?').join(', ')})`,
-          params: columns.map((column) => row[column] ?? null),
-        });
-      }
+    for (const table of kContentTables) {
+      const [schema] = await source.query(kTableSchema, [table.name]);
+      copy.push({ sql: String(schema?.['sql']) });
+      for (const row of await source.query(table.select))
+        copy.push({ sql: table.insert, params: table.columns.map((column) => row[column] ?? null) });
     }
+    const replace = [...kContentTables].reverse().map((table) => ({ sql: table.drop }));
     try {
-      await this._replaceTables(to, copy);
+      await (await this.open(to)).transaction([...replace, ...copy]);
     } catch (error) {
       if (!isDamagedFileError(error)) throw error;
       await this.remove(to);
-      await this._replaceTables(to, copy);
+      await (await this.open(to)).transaction([...replace, ...copy]);
     }
     await this.remove(from);
-  }
-
-  private async _replaceTables(name: string, copy: readonly SqlStatement[]): Promise<void> {
-    const db = await this.open(name);
-    // Later tables first, should one refer to an earlier one.
-    const drops = (await db.query(kListTables)).reverse().map((table) => ({
-      sql: `DROP TABLE ${quoted(table['name'])}`,
-    }));
-    await db.transaction([...drops, ...copy]);
   }
 
   open(name: string): Promise<SqlDatabase> {
