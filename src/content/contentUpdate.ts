@@ -260,15 +260,18 @@ export async function openWorkingCopy(
   loadAsset: () => Promise<Uint8Array>,
   checkRows: (db: SqlDatabase) => Promise<void>,
 ): Promise<SqlDatabase> {
+  // The asset is read while the copies are looked at; each branch below awaits it or leaves it.
+  const loading = loadAsset();
+  loading.catch(() => undefined);
   await finishInterruptedUpdate(driver);
   const working = await findWorkingCopy(driver);
   if (working.kind === 'none') {
-    await driver.importDb(kWorkingCopy, loadAsset);
+    await driver.importDb(kWorkingCopy, () => loading);
     return driver.open(kWorkingCopy);
   }
   let asset: Uint8Array;
   try {
-    asset = await loadAsset();
+    asset = await loading;
   } catch (error) {
     // A damaged copy waits, untouched, for a start that can read the asset.
     if (working.kind === 'damaged') throw error;
