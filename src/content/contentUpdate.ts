@@ -150,8 +150,9 @@ async function salvageMarks(db: SqlDatabase): Promise<Mark[]> {
 const kReadIds = 'SELECT Id FROM Items';
 const kMarkSolved = 'UPDATE Items SET Status = 1 WHERE Id = ?';
 // A retired puzzle's solved mark stays as a row of no category: it still counts towards unlocking.
+// Every statement of the merge may run twice (a worker replaying it) to the same end.
 const kKeepRetired =
-  'INSERT INTO Items (Id, Name, Desc, Image, Category, Status, Priority) VALUES (?, ?, NULL, ?, 0, 1, 0)';
+  'INSERT OR IGNORE INTO Items (Id, Name, Desc, Image, Category, Status, Priority) VALUES (?, ?, NULL, ?, 0, 1, 0)';
 const kRecordMerged = 'UPDATE ContentVersion SET Merged = 1';
 
 /** Writes `marks` onto the fresh copy in one transaction that also records it as merged. */

@@ -109,7 +109,11 @@ async function removeFile(name: string): Promise<void> {
 async function renameFile(from: string, to: string): Promise<void> {
   closeDatabase(from);
   closeDatabase(to);
-  const bytes = (await pool()).exportFile(poolPath(from));
+  const thePool = await pool();
+  const names = thePool.getFileNames();
+  // Asked again once done (a request replayed): nothing is left to do.
+  if (!names.includes(poolPath(from)) && names.includes(poolPath(to))) return;
+  const bytes = thePool.exportFile(poolPath(from));
   await importChunked(to, bytes, true);
   await pauseAt('after-rename');
   await removeFile(from);
