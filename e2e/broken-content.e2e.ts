@@ -88,7 +88,9 @@ test.describe('broken content', () => {
     });
   }
 
-  // A later start does not read the asset at all, so one bad row and one cut file stand for all.
+  // A later start reads the asset only for the release it holds: a copy of that release (or a
+  // later one) is kept as it is, and so is one whose asset cannot be read. One bad row of the same
+  // release and one cut file stand for all.
   const standIns = ['a NULL Name', 'a file cut at a page boundary'];
   for (const broken of brokenContents.filter((content) => standIns.includes(content.name))) {
     test(`a working copy with a solved mark and gems outlives a later start that meets ${broken.name}`, async ({
@@ -104,7 +106,7 @@ test.describe('broken content', () => {
       await expect(page.getByText(/^1\/[1-9]\d*$/).filter({ visible: true })).toBeVisible();
       await page.getByRole('button', { name: new RegExp(`^${categories[0]!.name},`) }).click();
       await expect(page.getByRole('button', { name: 'Puzzle 1, solved' })).toBeVisible();
-      expect(requests()).toBe(0);
+      expect(requests()).toBe(1);
       expect(await storedText(page, kGemKey)).toBe('420');
     });
   }

@@ -2,6 +2,8 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { HarnessLevel } from '../src/app/dbHarness';
+import { goodAsset } from './brokenContent';
+import { laterRelease } from './contentRelease';
 import { expectGameLockFreed } from './locks';
 
 // A phone may end the game at any moment of its first start, while the worker copies the asset
@@ -59,15 +61,23 @@ async function kill(page: Page, how: Kill): Promise<void> {
   await page.close();
 }
 
-/** A start without pause point in `context`, once the ended page has let go of the game's lock. */
-async function startAgain(context: BrowserContext): Promise<Page> {
+/**
+ * A start in `context` (without pause point unless `query` names one), once the ended page has let
+ * go of the game's lock.
+ */
+async function startAgain(context: BrowserContext, query = ''): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(kHarness);
-  if ((await page.evaluate(() => window.__velmoraDb!.ready)) === 'other-tab') {
+  await page.goto(kHarness + query);
+  // Whichever comes first; the other may never settle, and fails once the page is ended.
+  const ready = page.evaluate(() => window.__velmoraDb!.ready).catch(() => 'ended' as const);
+  const paused = page
+    .evaluate(() => window.__velmoraDb!.paused.then(() => 'paused' as const))
+    .catch(() => 'ended' as const);
+  if ((await Promise.race([ready, paused])) === 'other-tab') {
     await expectGameLockFreed(page);
     await page.reload();
   }
-  expect(await page.evaluate(() => window.__velmoraDb!.ready)).toBe('open');
+  if (query === '') expect(await page.evaluate(() => window.__velmoraDb!.ready)).toBe('open');
   return page;
 }
 
@@ -133,6 +143,109 @@ test.describe('content database killed during its first start @device', () => {
       expect(await next.evaluate(() => window.__velmoraDb!.levels())).toEqual(
         levels.map((l) => ({ ...l, status: solved.includes(l.id) ? 1 : 0 })),
       );
+    });
+  }
+});
+
+// The same for an update: a player with three marks meets a later release, and the start that
+// brings the copy to it is ended at a pause point of the update. The start after that runs the
+// earlier build's asset: it opens the old copy when the update was ended before its merge was
+// committed, and the complete new one (which it keeps, being newer) once it was. A start with
+// the later release then always completes the update.
+type UpdatePoint =
+  | 'before-import'
+  | 'during-import'
+  | 'after-import'
+  | 'before-merge'
+  | 'during-merge'
+  | 'after-merge'
+  | 'during-rename'
+  | 'after-rename';
+
+const kUpdateTrials: { point: UpdatePoint; chunk: number; kill: Kill; merged: boolean }[] = (
+  [
+    ['before-import', 0, false],
+    ['during-import', Math.ceil(kAssetChunks / 2), false],
+    ['after-import', 0, false],
+    ['before-merge', 0, false],
+    ['during-merge', 0, false],
+    ['after-merge', 0, true],
+    ['during-rename', 1, true],
+    ['during-rename', Math.ceil(kAssetChunks / 2), true],
+    ['during-rename', kAssetChunks, true],
+    ['after-rename', 0, true],
+  ] as const
+).map(([point, chunk, merged], i) => ({ point, chunk, merged, kill: i % 2 === 0 ? 'close' : 'crash' }));
+
+/** Serves `bytes` as the content asset to every page of the context. */
+async function serveAsset(context: BrowserContext, bytes: Buffer): Promise<void> {
+  await context.unrouteAll();
+  await context.route('**/assets/db.db', (route) =>
+    route.fulfill({ body: bytes, contentType: 'application/octet-stream' }),
+  );
+}
+
+const withMarks = (levels: HarnessLevel[], solved: readonly number[]): HarnessLevel[] =>
+  levels.map((l) => ({ ...l, status: solved.includes(l.id) ? 1 : 0 }));
+
+test.describe('content database killed while it is brought to a later release @device', () => {
+  // Release 2: a puzzle added to the first category, the answer of the first puzzle corrected.
+  const later = laterRelease(
+    "INSERT INTO Items (Id, Name, Desc, Image, Category, Status, Priority) VALUES (9001, 'ADDED', NULL, '1f415.svg', 1, 0, 99); " +
+      "UPDATE Items SET Name = 'CORRECTED' WHERE Id = 1",
+  );
+  let before: HarnessLevel[];
+  let after: HarnessLevel[];
+  let solved: number[];
+
+  test.beforeAll(async ({ browser }) => {
+    for (const [bytes, keep] of [
+      [goodAsset, (levels: HarnessLevel[]) => (before = levels)],
+      [await later, (levels: HarnessLevel[]) => (after = levels)],
+    ] as const) {
+      const context = await browser.newContext();
+      await serveAsset(context, bytes);
+      const page = await context.newPage();
+      await page.goto(kHarness);
+      expect(await page.evaluate(() => window.__velmoraDb!.ready)).toBe('open');
+      keep(await page.evaluate(() => window.__velmoraDb!.levels()));
+      await context.close();
+    }
+    solved = [before[0]!.id, before[Math.floor(before.length / 2)]!.id, before.at(-1)!.id];
+    expect(after.length).toBe(before.length + 1);
+  });
+
+  for (const [i, { point, chunk, kill: how, merged }] of kUpdateTrials.entries()) {
+    const at = chunk > 0 ? `${point} after chunk ${chunk}` : point;
+    test(`update trial ${i + 1}: ${how} at ${at}, then a start opens the ${merged ? 'new' : 'old'} copy, marks and all`, async ({
+      context,
+      page,
+    }) => {
+      await serveAsset(context, goodAsset);
+      await page.goto(kHarness);
+      expect(await page.evaluate(() => window.__velmoraDb!.ready)).toBe('open');
+      await page.evaluate(async (ids) => {
+        for (const id of ids) await window.__velmoraDb!.updateItemStatus(id);
+      }, solved);
+      await page.close();
+
+      await serveAsset(context, await later);
+      const updating = await startAgain(context, `?pause=${chunk > 0 ? `${point}:${chunk}` : point}`);
+      expect(await updating.evaluate(() => window.__velmoraDb!.paused)).toEqual({ pausedAt: point, chunk });
+      await kill(updating, how);
+
+      await serveAsset(context, goodAsset);
+      const earlier = await startAgain(context);
+      await expectSoundDatabase(earlier);
+      expect(await earlier.evaluate(() => window.__velmoraDb!.levels())).toEqual(
+        withMarks(merged ? after : before, solved),
+      );
+      await earlier.close();
+
+      await serveAsset(context, await later);
+      const next = await startAgain(context);
+      await expectSoundDatabase(next);
+      expect(await next.evaluate(() => window.__velmoraDb!.levels())).toEqual(withMarks(after, solved));
     });
   }
 });

@@ -4,8 +4,9 @@
 //   public/assets/images/questions/*.svg the question pictures, copied from @twemoji/svg and flag-icons
 //   public/assets/images/questions/thumbs/*.webp  the same pictures drawn small for the level grid
 //   public/THIRD_PARTY_NOTICES.md        the licences and credits, shipped with every build
-// Any broken answer or missing picture stops the build with a list of what is wrong.
-// Usage: node scripts/build-content.mjs [--content DIR] [--out DIR]
+//   content/released.json                extended with the ids and pictures this build ships
+// Any broken answer, missing picture or vanished id stops the build with a list of what is wrong.
+// Usage: node scripts/build-content.mjs [--content DIR] [--out DIR] [--released FILE]
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,9 +14,12 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
   ContentError,
   createDatabase,
+  exportDatabase,
+  formatReleased,
   minifySvg,
   pictureSources,
   planContent,
+  readReleased,
   readSources,
   renderThumbnail,
   thumbnailName,
@@ -35,7 +39,13 @@ function kilobytes(bytes) {
 async function main() {
   const contentDir = option('--content', path.join(root, 'content/categories'));
   const outDir = option('--out', path.join(root, 'public'));
-  const plan = planContent(readSources(contentDir), pictureSources(root));
+  const releasedFile = option('--released', path.join(root, 'content/released.json'));
+  const plan = planContent(
+    readSources(contentDir),
+    pictureSources(root),
+    fs.existsSync,
+    readReleased(releasedFile),
+  );
 
   const questionsDir = path.join(outDir, 'assets/images/questions');
   fs.mkdirSync(questionsDir, { recursive: true });
@@ -65,9 +75,14 @@ async function main() {
 
   const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: (line) => console.error(line) });
   const db = createDatabase(sqlite3, plan);
-  const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+  const bytes = exportDatabase(sqlite3, db, plan);
   db.close();
   fs.writeFileSync(path.join(outDir, 'assets/db.db'), bytes);
+
+  const released = formatReleased(plan.released);
+  if (!fs.existsSync(releasedFile) || fs.readFileSync(releasedFile, 'utf8') !== released) {
+    fs.writeFileSync(releasedFile, released);
+  }
 
   const notices = path.join(root, 'THIRD_PARTY_NOTICES.md');
   fs.copyFileSync(notices, path.join(outDir, 'THIRD_PARTY_NOTICES.md'));

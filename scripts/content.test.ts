@@ -10,16 +10,22 @@ import {
   ContentError,
   createDatabase,
   describeDatabase,
+  exportDatabase,
+  formatReleased,
   minifySvg,
+  NOTHING_RELEASED,
   openDatabaseBytes,
   pictureSources,
   planContent,
+  readReleased,
   readSources,
   renderThumbnail,
   THUMBNAIL_SIZE,
   thumbnailName,
   type CategorySource,
   type PictureSources,
+  type PuzzleSource,
+  type Released,
 } from './lib/content.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -31,10 +37,26 @@ beforeAll(async () => {
 });
 
 describe('committed content', () => {
-  const plan = planContent(readSources(path.join(root, 'content/categories')), pictureSources(root));
+  const releasedFile = path.join(root, 'content/released.json');
+  const released = readReleased(releasedFile);
+  const plan = planContent(
+    readSources(path.join(root, 'content/categories')),
+    pictureSources(root),
+    fs.existsSync,
+    released,
+  );
+
+  it('the released-ids file already lists everything the sources ship', () => {
+    expect(formatReleased(plan.released)).toBe(fs.readFileSync(releasedFile, 'utf8'));
+    // Ids that the first release shipped, in today's order, are there for good.
+    expect(released.puzzles.slice(0, 617)).toEqual(Array.from({ length: 617 }, (_, i) => i + 1));
+    expect(released.categories.slice(0, 17)).toEqual(Array.from({ length: 17 }, (_, i) => i + 1));
+  });
 
   it('holds exactly the schema and rows that the sources build', () => {
-    const rebuilt = createDatabase(sqlite3, plan);
+    const built = createDatabase(sqlite3, plan);
+    const rebuilt = openDatabaseBytes(sqlite3, exportDatabase(sqlite3, built, plan));
+    built.close();
     const committed = openDatabaseBytes(sqlite3, fs.readFileSync(path.join(publicDir, 'assets/db.db')));
     const shipped = describeDatabase(committed);
     expect(shipped).toEqual(describeDatabase(rebuilt));
@@ -58,6 +80,11 @@ describe('committed content', () => {
       'Priority',
     ]);
     expect(shipped.userVersion).toBe(1);
+    // The release the asset holds, in its header and in its table, as the released-ids file records it.
+    expect(shipped.applicationId).toBe(released.content.release);
+    expect(shipped.version).toEqual([
+      { Release: released.content.release, Digest: released.content.digest, Merged: 0 },
+    ]);
     expect(shipped.items.every((item) => item.Status === 0)).toBe(true);
     rebuilt.close();
     committed.close();
@@ -120,8 +147,18 @@ describe('committed content', () => {
 
 describe('content validation', () => {
   const sources: PictureSources = {
-    emoji: { dir: '/pictures/emoji', file: (k) => `${k}.svg`, asset: (k) => `${k}.svg` },
-    flag: { dir: '/pictures/flags', file: (k) => `${k}.svg`, asset: (k) => `flag_${k}.svg` },
+    emoji: {
+      dir: '/pictures/emoji',
+      file: (k) => `${k}.svg`,
+      asset: (k) => `${k}.svg`,
+      key: (a) => /^([0-9a-f]+)\.svg$/.exec(a)?.[1] ?? null,
+    },
+    flag: {
+      dir: '/pictures/flags',
+      file: (k) => `${k}.svg`,
+      asset: (k) => `flag_${k}.svg`,
+      key: (a) => /^flag_([a-z]+)\.svg$/.exec(a)?.[1] ?? null,
+    },
   };
   const present = new Set([
     '/pictures/emoji/1f415.svg',
@@ -129,28 +166,34 @@ describe('content validation', () => {
     '/pictures/flags/fr.svg',
   ]);
   const exists = (file: string) => present.has(file);
+  // Puzzles are given ids 1, 2, 3 … unless they bring their own (or an explicit undefined).
+  const withIds = (puzzles: PuzzleSource[] = []) =>
+    puzzles.map((puzzle, index) => ('id' in puzzle ? puzzle : { id: index + 1, ...puzzle }));
   const category = (
     puzzles: CategorySource['puzzles'],
     extra: Partial<CategorySource> = {},
   ): CategorySource => ({
     file: 'test.json',
+    id: 1,
     name: 'Pets',
     desc: null,
     image: 'cat_pets.png',
     itemsUnlock: 0,
     priority: 1,
-    puzzles,
+    puzzles: withIds(puzzles),
     ...extra,
   });
+  const released = (change: Partial<Released>): Released => ({ ...NOTHING_RELEASED, ...change });
 
-  it('builds rows: answers upper-cased, ids running across categories, every puzzle unsolved', () => {
+  it('builds rows in source order with their own ids: answers upper-cased, every puzzle unsolved', () => {
     const plan = planContent(
       [
         category([
-          { answer: 'dog', emoji: '1f415' },
-          { answer: 'Cat', emoji: '1f408' },
+          { id: 7, answer: 'dog', emoji: '1f415' },
+          { id: 2, answer: 'Cat', emoji: '1f408' },
         ]),
-        category([{ answer: 'FRANCE', flag: 'fr' }], {
+        category([{ id: 3, answer: 'FRANCE', flag: 'fr' }], {
+          id: 2,
           name: 'Flags',
           itemsUnlock: 5,
           priority: 2,
@@ -165,12 +208,75 @@ describe('content validation', () => {
       { Id: 2, Name: 'Flags', Desc: null, ItemsUnlock: 5, Priority: 2, Image: null },
     ]);
     expect(plan.items).toEqual([
-      { Id: 1, Name: 'DOG', Desc: null, Image: '1f415.svg', Category: 1, Status: 0, Priority: 1 },
+      { Id: 7, Name: 'DOG', Desc: null, Image: '1f415.svg', Category: 1, Status: 0, Priority: 1 },
       { Id: 2, Name: 'CAT', Desc: null, Image: '1f408.svg', Category: 1, Status: 0, Priority: 2 },
       { Id: 3, Name: 'FRANCE', Desc: null, Image: 'flag_fr.svg', Category: 2, Status: 0, Priority: 1 },
     ]);
+    // The table keeps the source order (the order the game lists), not the order of the ids.
     const db = createDatabase(sqlite3, plan);
     expect(describeDatabase(db).items).toEqual(plan.items);
+    db.close();
+    expect(plan.released).toEqual({
+      content: { release: 1, digest: plan.version.digest },
+      categories: [1, 2],
+      puzzles: [2, 3, 7],
+      pictures: ['1f408.svg', '1f415.svg', 'flag_fr.svg'],
+      retired: { categories: [], puzzles: [] },
+    });
+  });
+
+  it('keeps shipping the pictures of earlier releases, and extends what was released', () => {
+    const plan = planContent(
+      [category([{ id: 2, answer: 'CAT', emoji: '1f408' }])],
+      sources,
+      exists,
+      released({
+        categories: [1],
+        puzzles: [1],
+        pictures: ['1f415.svg'],
+        retired: { categories: [], puzzles: [1] },
+      }),
+    );
+    expect(plan.pictures).toEqual([
+      { name: '1f408.svg', from: '/pictures/emoji/1f408.svg' },
+      { name: '1f415.svg', from: '/pictures/emoji/1f415.svg' },
+    ]);
+    expect(plan.released).toEqual({
+      content: { release: 1, digest: plan.version.digest },
+      categories: [1],
+      puzzles: [1, 2],
+      pictures: ['1f408.svg', '1f415.svg'],
+      retired: { categories: [], puzzles: [1] },
+    });
+    expect(readReleasedText(formatReleased(plan.released))).toEqual(plan.released);
+  });
+
+  it('derives the content version from the rows: the same rows keep it, any change moves it on', () => {
+    const pets = (puzzles: PuzzleSource[], before: Released = NOTHING_RELEASED) =>
+      planContent([category(puzzles)], sources, exists, before);
+    const first = pets([{ answer: 'DOG', emoji: '1f415' }]);
+    expect(first.version.release).toBe(1);
+    expect(pets([{ answer: 'DOG', emoji: '1f415' }], first.released).version).toEqual(first.version);
+    for (const changed of [
+      [{ answer: 'HOUND', emoji: '1f415' }],
+      [{ answer: 'DOG', emoji: '1f408' }],
+      [
+        { answer: 'DOG', emoji: '1f415' },
+        { answer: 'CAT', emoji: '1f408' },
+      ],
+    ]) {
+      const next = pets(changed, first.released);
+      expect(next.version.release).toBe(2);
+      expect(next.version.digest).not.toBe(first.version.digest);
+    }
+    const cat = pets([{ answer: 'CAT', emoji: '1f408' }], first.released);
+    const built = createDatabase(sqlite3, cat);
+    const db = openDatabaseBytes(sqlite3, exportDatabase(sqlite3, built, cat));
+    built.close();
+    expect(describeDatabase(db)).toMatchObject({
+      applicationId: 2,
+      version: [{ Release: 2, Merged: 0 }],
+    });
     db.close();
   });
 
@@ -210,8 +316,51 @@ describe('content validation', () => {
     ],
     ['two pictures', [{ answer: 'DOG', emoji: '1f415', flag: 'fr' }], /needs exactly one picture/],
     ['a path in a picture key', [{ answer: 'DOG', emoji: '../secret' }], /is not a valid picture key/],
-  ])('fails on %s', (_case, puzzles, message) => {
-    expect(() => planContent([category(puzzles)], sources, exists)).toThrow(message);
+    [
+      'a released id that vanished without being retired',
+      [{ id: 1, answer: 'DOG', emoji: '1f415' }],
+      /puzzle id 2 was released and has disappeared/,
+      released({ puzzles: [1, 2] }),
+    ],
+    [
+      'a released category id that vanished',
+      [{ answer: 'DOG', emoji: '1f415' }],
+      /category id 4 was released and has disappeared/,
+      released({ categories: [1, 4] }),
+    ],
+    [
+      'a repeated id',
+      [
+        { id: 5, answer: 'DOG', emoji: '1f415' },
+        { id: 5, answer: 'CAT', emoji: '1f408' },
+      ],
+      /puzzle 2 \(CAT\): puzzle id 5 is already used by test.json: puzzle 1 \(DOG\)/,
+    ],
+    [
+      'a retired id in use again',
+      [{ id: 3, answer: 'DOG', emoji: '1f415' }],
+      /puzzle 1 \(DOG\): puzzle id 3 is listed as retired/,
+      released({ puzzles: [3], retired: { categories: [], puzzles: [3] } }),
+    ],
+    [
+      'a puzzle without an id',
+      [{ id: undefined, answer: 'DOG', emoji: '1f415' }],
+      /puzzle 1 \(DOG\): has no id \(the next free puzzle id is 10\)/,
+      released({ puzzles: [9], retired: { categories: [], puzzles: [9] } }),
+    ],
+    [
+      'an id that is not a whole number',
+      [{ id: '1', answer: 'DOG', emoji: '1f415' }],
+      /id "1" must be a whole/,
+    ],
+    [
+      'a released picture whose source is gone',
+      [{ answer: 'DOG', emoji: '1f415' }],
+      /released picture 1f43a.svg has no source any more/,
+      released({ pictures: ['1f43a.svg'] }),
+    ],
+  ])('fails on %s', (_case, puzzles, message, before?: Released) => {
+    expect(() => planContent([category(puzzles)], sources, exists, before)).toThrow(message);
   });
 
   it.each([
@@ -219,6 +368,7 @@ describe('content validation', () => {
     ['a missing unlock threshold', { itemsUnlock: undefined }, /itemsUnlock must be a whole number/],
     ['a fractional priority', { priority: 1.5 }, /priority must be a whole number/],
     ['no puzzles', { puzzles: [] }, /has no puzzles/],
+    ['no id', { id: undefined }, /test.json: has no id \(the next free category id is 1\)/],
   ])('fails on a category with %s', (_case, extra, message) => {
     expect(() =>
       planContent([category([{ answer: 'DOG', emoji: '1f415' }], extra)], sources, exists),
@@ -255,7 +405,10 @@ describe('content validation', () => {
     );
     const run = promisify(execFile)(
       process.execPath,
-      [path.join(root, 'scripts/build-content.mjs'), '--content', contentDir, '--out', outDir],
+      [
+        path.join(root, 'scripts/build-content.mjs'),
+        ...['--content', contentDir, '--out', outDir, '--released', path.join(work, 'released.json')],
+      ],
       { cwd: root },
     );
     const failure: unknown = await run.then(
@@ -265,9 +418,18 @@ describe('content validation', () => {
     expect(failure).toMatchObject({ code: 1 });
     expect((failure as { stderr: string }).stderr).toMatch(/ffff0.svg for "NOT A PICTURE" is missing/);
     expect(fs.existsSync(outDir)).toBe(false);
+    expect(fs.existsSync(path.join(work, 'released.json'))).toBe(false);
     fs.rmSync(work, { recursive: true, force: true });
   });
 });
+
+function readReleasedText(text: string): Released {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-released-')), 'released.json');
+  fs.writeFileSync(file, text);
+  const read = readReleased(file);
+  fs.rmSync(path.dirname(file), { recursive: true, force: true });
+  return read;
+}
 
 describe('grid thumbnails', () => {
   it.each([
@@ -316,5 +478,21 @@ describe('minifySvg', () => {
     ],
   ])('%s', (_case, input, output) => {
     expect(minifySvg(input)).toBe(output);
+  });
+});
+
+describe('the phones’ copy hook', () => {
+  it('bundles the content asset as the update copy, never under the working copy’s name', async () => {
+    const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-cap-'));
+    const assets = path.join(work, 'android/app/src/main/assets/public/assets');
+    fs.mkdirSync(path.join(assets, 'databases'), { recursive: true });
+    fs.writeFileSync(path.join(assets, 'db.db'), 'the content');
+    fs.writeFileSync(path.join(assets, 'databases/db.db'), 'left by an older sync');
+    await promisify(execFile)(process.execPath, [path.join(root, 'capacitor.assets.mjs')], {
+      env: { ...process.env, CAPACITOR_PLATFORM_NAME: 'android', CAPACITOR_ROOT_DIR: work },
+    });
+    expect(fs.readdirSync(path.join(assets, 'databases'))).toEqual(['db-update.db']);
+    expect(fs.readFileSync(path.join(assets, 'databases/db-update.db'), 'utf8')).toBe('the content');
+    fs.rmSync(work, { recursive: true, force: true });
   });
 });

@@ -35,6 +35,15 @@ class TimedDriver implements SqlDriver {
   importDb(name: string, load: () => Promise<Uint8Array>): Promise<void> {
     return this._inner.importDb(name, load);
   }
+  close(name: string): Promise<void> {
+    return this._inner.close(name);
+  }
+  remove(name: string): Promise<void> {
+    return this._inner.remove(name);
+  }
+  rename(from: string, to: string): Promise<void> {
+    return this._inner.rename(from, to);
+  }
   async open(name: string): Promise<SqlDatabase> {
     const db = await this._inner.open(name);
     return {

@@ -8,6 +8,7 @@ export declare const CATEGORY_COLUMNS: readonly string[];
 export declare const ITEM_COLUMNS: readonly string[];
 
 export interface PuzzleSource {
+  id?: unknown;
   answer?: unknown;
   emoji?: unknown;
   flag?: unknown;
@@ -16,6 +17,7 @@ export interface PuzzleSource {
 
 export interface CategorySource {
   file?: string;
+  id?: unknown;
   name?: unknown;
   desc?: unknown;
   image?: unknown;
@@ -28,6 +30,21 @@ export interface PictureSource {
   dir: string;
   file(key: string): string;
   asset(key: string): string;
+  /** The key of a picture from its shipped name, or null when the name is not of this kind. */
+  key(asset: string): string | null;
+}
+
+export interface ContentVersion {
+  release: number;
+  digest: string;
+}
+
+export interface Released {
+  content: ContentVersion;
+  categories: number[];
+  puzzles: number[];
+  pictures: string[];
+  retired: { categories: number[]; puzzles: number[] };
 }
 
 export type PictureSources = Record<string, PictureSource>;
@@ -55,14 +72,18 @@ export interface ContentPlan {
   categories: CategoryRow[];
   items: ItemRow[];
   pictures: { name: string; from: string }[];
+  version: ContentVersion;
+  released: Released;
 }
 
 export interface DatabaseDescription {
   userVersion: SqlValue;
+  applicationId: SqlValue;
   schema: Record<string, SqlValue>[];
   columns: { Category: Record<string, SqlValue>[]; Items: Record<string, SqlValue>[] };
   categories: Record<string, SqlValue>[];
   items: Record<string, SqlValue>[];
+  version: Record<string, SqlValue>[];
 }
 
 export declare class ContentError extends Error {
@@ -74,12 +95,18 @@ export declare function pictureSources(root: string): PictureSources;
 export declare function readSources(dir: string): CategorySource[];
 export declare function letterCount(answer: string): number;
 export declare function answerProblems(answer: unknown): string[];
+export declare const NOTHING_RELEASED: Released;
+export declare function readReleased(file: string): Released;
+export declare function formatReleased(released: Released): string;
 export declare function planContent(
   categories: CategorySource[],
   sources: PictureSources,
   exists?: (file: string) => boolean,
+  released?: Released,
 ): ContentPlan;
+export declare function contentDigest(categories: CategoryRow[], items: ItemRow[]): string;
 export declare function createDatabase(sqlite3: Sqlite3Static, plan: ContentPlan): Database;
+export declare function exportDatabase(sqlite3: Sqlite3Static, db: Database, plan: ContentPlan): Uint8Array;
 export declare function openDatabaseBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Database;
 export declare function describeDatabase(db: Database): DatabaseDescription;
 export declare function minifySvg(text: string): string;

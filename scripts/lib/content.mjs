@@ -1,5 +1,6 @@
 // Puzzle content: reads the category sources under content/categories, checks every answer and
 // picture, and turns them into the rows of the content database the game ships as assets/db.db.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -8,9 +9,13 @@ export const ANSWER_PATTERN = /^[A-Z]+( [A-Z]+)*$/;
 export const MAX_ANSWER_LETTERS = 16;
 export const MAX_CATEGORY_NAME = 23;
 
+// Ids are the content's own, kept across releases, and not the row ids: rows are stored in the order
+// of the sources (the order the game lists them in) whatever their ids. An update keeps the solved
+// rows of retired puzzles under a category that no row of Category has (so that they still count
+// towards unlocking), hence no foreign key on Items.Category.
 export const SCHEMA = [
   `CREATE TABLE "Category" (
-  "Id" INTEGER PRIMARY KEY NOT NULL,
+  "Id" INTEGER NOT NULL UNIQUE,
   "Name" TEXT NOT NULL,
   "Desc" TEXT,
   "ItemsUnlock" INTEGER NOT NULL,
@@ -18,13 +23,21 @@ export const SCHEMA = [
   "Image" TEXT
 )`,
   `CREATE TABLE "Items" (
-  "Id" INTEGER PRIMARY KEY NOT NULL,
+  "Id" INTEGER NOT NULL UNIQUE,
   "Name" TEXT NOT NULL,
   "Desc" TEXT,
   "Image" TEXT NOT NULL,
-  "Category" INTEGER NOT NULL REFERENCES "Category" ("Id"),
+  "Category" INTEGER NOT NULL,
   "Status" INTEGER DEFAULT 0,
   "Priority" INTEGER NOT NULL
+)`,
+  // The content release this file holds: its number (also the header's application id, where the
+  // game reads it without opening the file), the digest of the rows, and whether the game has
+  // carried a player's solved marks into it (0 as shipped).
+  `CREATE TABLE "ContentVersion" (
+  "Release" INTEGER NOT NULL,
+  "Digest" TEXT NOT NULL,
+  "Merged" INTEGER NOT NULL
 )`,
 ];
 
@@ -36,6 +49,7 @@ const INSERT_CATEGORY =
   'INSERT INTO "Category" ("Id", "Name", "Desc", "ItemsUnlock", "Priority", "Image") VALUES (?, ?, ?, ?, ?, ?)';
 const INSERT_ITEM =
   'INSERT INTO "Items" ("Id", "Name", "Desc", "Image", "Category", "Status", "Priority") VALUES (?, ?, ?, ?, ?, ?, ?)';
+const INSERT_VERSION = 'INSERT INTO "ContentVersion" ("Release", "Digest", "Merged") VALUES (?, ?, 0)';
 
 /** Where the pictures come from: one folder per kind of puzzle. */
 export function pictureSources(root) {
@@ -44,11 +58,13 @@ export function pictureSources(root) {
       dir: path.join(root, 'node_modules/@twemoji/svg'),
       file: (hex) => `${hex}.svg`,
       asset: (hex) => `${hex}.svg`,
+      key: (asset) => /^([0-9a-f]+(?:-[0-9a-f]+)*)\.svg$/.exec(asset)?.[1] ?? null,
     },
     flag: {
       dir: path.join(root, 'node_modules/flag-icons/flags/4x3'),
       file: (code) => `${code}.svg`,
       asset: (code) => `flag_${code}.svg`,
+      key: (asset) => /^flag_([a-z0-9]+(?:-[a-z0-9]+)*)\.svg$/.exec(asset)?.[1] ?? null,
     },
   };
 }
@@ -100,20 +116,148 @@ export function answerProblems(answer) {
   return problems;
 }
 
+/** The ids and pictures of every earlier release: nothing shipped yet. */
+export const NOTHING_RELEASED = Object.freeze({
+  content: { release: 0, digest: '' },
+  categories: [],
+  puzzles: [],
+  pictures: [],
+  retired: { categories: [], puzzles: [] },
+});
+
 /**
- * Checks the sources and builds the database rows and the list of pictures to copy.
+ * Reads the released-ids file: every category and puzzle id, and every question picture, that a
+ * release has shipped, and the ids retired on purpose. A file that is not there yet means nothing
+ * was released.
+ */
+export function readReleased(file) {
+  if (!fs.existsSync(file)) return NOTHING_RELEASED;
+  let data;
+  try {
+    data = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new ContentError([`${path.basename(file)}: not valid JSON (${error.message})`]);
+  }
+  const ids = (value, where) => {
+    if (!Array.isArray(value) || !value.every((id) => Number.isInteger(id) && id > 0)) {
+      throw new ContentError([`${path.basename(file)}: ${where} must be a list of whole numbers above 0`]);
+    }
+    return value;
+  };
+  const names = (value, where) => {
+    if (!Array.isArray(value) || !value.every((name) => typeof name === 'string' && name !== '')) {
+      throw new ContentError([`${path.basename(file)}: ${where} must be a list of file names`]);
+    }
+    return value;
+  };
+  const content = data.content ?? NOTHING_RELEASED.content;
+  if (!Number.isInteger(content.release) || content.release < 0 || typeof content.digest !== 'string') {
+    throw new ContentError([`${path.basename(file)}: content must hold a release number and a digest`]);
+  }
+  return {
+    content: { release: content.release, digest: content.digest },
+    categories: ids(data.categories ?? [], 'categories'),
+    puzzles: ids(data.puzzles ?? [], 'puzzles'),
+    pictures: names(data.pictures ?? [], 'pictures'),
+    retired: {
+      categories: ids(data.retired?.categories ?? [], 'retired.categories'),
+      puzzles: ids(data.retired?.puzzles ?? [], 'retired.puzzles'),
+    },
+  };
+}
+
+/** Numbers wrapped at the line width, so that a release adds a line rather than rewriting one. */
+function numberList(numbers, indent) {
+  if (numbers.length === 0) return '[]';
+  const lines = [];
+  let line = '';
+  for (const text of numbers.map(String)) {
+    if (line !== '' && indent.length + line.length + text.length + 2 > 100) {
+      lines.push(line);
+      line = '';
+    }
+    line += line === '' ? text : `, ${text}`;
+  }
+  lines.push(line);
+  return `[\n${lines.map((l, i) => `${indent}  ${l}${i < lines.length - 1 ? ',' : ''}`).join('\n')}\n${indent}]`;
+}
+
+/** The released-ids file as the build writes it. */
+export function formatReleased(released) {
+  const pictures =
+    released.pictures.length === 0
+      ? '[]'
+      : `[\n${released.pictures.map((name) => `    ${JSON.stringify(name)}`).join(',\n')}\n  ]`;
+  return (
+    '{\n' +
+    `  "content": { "release": ${released.content.release}, "digest": ${JSON.stringify(released.content.digest)} },\n` +
+    `  "categories": ${numberList(released.categories, '  ')},\n` +
+    `  "puzzles": ${numberList(released.puzzles, '  ')},\n` +
+    `  "pictures": ${pictures},\n` +
+    '  "retired": {\n' +
+    `    "categories": ${numberList(released.retired.categories, '    ')},\n` +
+    `    "puzzles": ${numberList(released.retired.puzzles, '    ')}\n` +
+    '  }\n' +
+    '}\n'
+  );
+}
+
+const ascending = (a, b) => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * Problems with the ids of one kind (categories or puzzles) against the earlier releases: every id a
+ * whole number above 0, none twice, none retired, and every released id still there or retired.
+ */
+function idProblems(kind, found, released, retired) {
+  const problems = [];
+  const seen = new Map();
+  const used = [...released, ...retired, ...found.map((f) => f.id).filter(Number.isInteger)];
+  const next = Math.max(0, ...used) + 1;
+  for (const { id, where } of found) {
+    if (!Number.isInteger(id) || id <= 0) {
+      problems.push(
+        id === undefined
+          ? `${where}: has no id (the next free ${kind} id is ${next})`
+          : `${where}: id ${JSON.stringify(id)} must be a whole number above 0`,
+      );
+      continue;
+    }
+    if (seen.has(id)) problems.push(`${where}: ${kind} id ${id} is already used by ${seen.get(id)}`);
+    else seen.set(id, where);
+  }
+  const retiredSet = new Set(retired);
+  for (const id of retiredSet) {
+    if (seen.has(id)) problems.push(`${seen.get(id)}: ${kind} id ${id} is listed as retired`);
+  }
+  for (const id of released) {
+    if (!seen.has(id) && !retiredSet.has(id)) {
+      problems.push(
+        `${kind} id ${id} was released and has disappeared: put it back, or list it under retired in the released-ids file`,
+      );
+    }
+  }
+  return problems;
+}
+
+/**
+ * Checks the sources and builds the database rows and the list of pictures to copy. Every category and
+ * puzzle carries its own id; `released` holds what earlier releases shipped (see readReleased), and the
+ * plan holds it extended by this build. The pictures are those the puzzles use and every picture an
+ * earlier release named, since a player's copy made from that release may still name it.
  * Collects every problem before failing, so one run shows all that needs fixing.
  */
-export function planContent(categories, sources, exists = fs.existsSync) {
+export function planContent(categories, sources, exists = fs.existsSync, released = NOTHING_RELEASED) {
   const problems = [];
   const categoryRows = [];
   const itemRows = [];
   const pictures = new Map();
-  let itemId = 0;
+  const categoryIds = [];
+  const puzzleIds = [];
 
   categories.forEach((category, index) => {
     const where = category.file ?? `category ${index + 1}`;
-    const id = index + 1;
+    const id = category.id;
+    categoryIds.push({ id, where });
     if (typeof category.name !== 'string' || category.name.trim() === '')
       problems.push(`${where}: name is missing`);
     else if (category.name.length > MAX_CATEGORY_NAME) {
@@ -146,6 +290,10 @@ export function planContent(categories, sources, exists = fs.existsSync) {
     const images = new Set();
     category.puzzles.forEach((puzzle, position) => {
       const at = `${where}: puzzle ${position + 1}`;
+      puzzleIds.push({
+        id: puzzle.id,
+        where: typeof puzzle.answer === 'string' ? `${at} (${puzzle.answer})` : at,
+      });
       problems.push(...answerProblems(puzzle.answer).map((p) => `${at}: ${p}`));
       const name = typeof puzzle.answer === 'string' ? puzzle.answer.toUpperCase() : '';
       if (name !== '' && answers.has(name))
@@ -171,9 +319,8 @@ export function planContent(categories, sources, exists = fs.existsSync) {
       images.add(image);
       pictures.set(image, from);
 
-      itemId += 1;
       itemRows.push({
-        Id: itemId,
+        Id: puzzle.id,
         Name: name,
         Desc: null,
         Image: image,
@@ -184,13 +331,57 @@ export function planContent(categories, sources, exists = fs.existsSync) {
     });
   });
 
+  problems.push(
+    ...idProblems('category', categoryIds, released.categories, released.retired.categories),
+    ...idProblems('puzzle', puzzleIds, released.puzzles, released.retired.puzzles),
+  );
+  for (const image of released.pictures) {
+    if (pictures.has(image)) continue;
+    const found = Object.values(sources)
+      .map((source) => ({ source, key: source.key(image) }))
+      .find(({ source, key }) => key !== null && source.asset(key) === image);
+    const from = found && path.join(found.source.dir, found.source.file(found.key));
+    if (!from || !exists(from)) problems.push(`released picture ${image} has no source any more`);
+    else pictures.set(image, from);
+  }
+
   if (problems.length > 0) throw new ContentError(problems);
-  const sortedPictures = [...pictures.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const digest = contentDigest(categoryRows, itemRows);
+  const release = released.content.release + (digest === released.content.digest ? 0 : 1);
+  const union = (before, now) => [...new Set([...before, ...now])].sort(ascending);
+  const sortedPictures = [...pictures.entries()].sort(([a], [b]) => ascending(a, b));
   return {
     categories: categoryRows,
     items: itemRows,
     pictures: sortedPictures.map(([name, from]) => ({ name, from })),
+    version: { release, digest },
+    released: {
+      content: { release, digest },
+      categories: union(
+        released.categories,
+        categoryRows.map((row) => row.Id),
+      ),
+      puzzles: union(
+        released.puzzles,
+        itemRows.map((row) => row.Id),
+      ),
+      pictures: sortedPictures.map(([name]) => name),
+      retired: {
+        categories: [...released.retired.categories].sort(ascending),
+        puzzles: [...released.retired.puzzles].sort(ascending),
+      },
+    },
   };
+}
+
+/**
+ * The digest of the schema and the rows, in their order: what a player's copy must be brought to.
+ * A change of any row (or of the schema) changes it; the content's release number goes up with it.
+ */
+export function contentDigest(categories, items) {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify({ schema: SCHEMA, categories, items }));
+  return hash.digest('hex');
 }
 
 /** A new in-memory database holding the planned rows. */
@@ -199,6 +390,7 @@ export function createDatabase(sqlite3, plan) {
   db.exec('PRAGMA user_version = 1');
   for (const sql of SCHEMA) db.exec(sql);
   db.transaction(() => {
+    db.exec({ sql: INSERT_VERSION, bind: [plan.version.release, plan.version.digest] });
     for (const [sql, columns, rows] of [
       [INSERT_CATEGORY, CATEGORY_COLUMNS, plan.categories],
       [INSERT_ITEM, ITEM_COLUMNS, plan.items],
@@ -214,6 +406,16 @@ export function createDatabase(sqlite3, plan) {
     }
   });
   return db;
+}
+
+/**
+ * The file of a database made by createDatabase, as the game ships it: its header's application id
+ * is the content release, where the game reads it without opening the file.
+ */
+export function exportDatabase(sqlite3, db, plan) {
+  const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+  new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).setInt32(68, plan.version.release);
+  return bytes;
 }
 
 /** Opens a copy of database bytes (for example the committed asset) in memory. */
@@ -233,6 +435,7 @@ export function describeDatabase(db) {
   const all = (sql) => db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' });
   return {
     userVersion: db.selectValue('PRAGMA user_version'),
+    applicationId: db.selectValue('PRAGMA application_id'),
     schema: all(`SELECT type, name, tbl_name, sql FROM sqlite_schema ORDER BY name`),
     columns: {
       Category: all(`SELECT name, type, "notnull", pk FROM pragma_table_info('Category')`),
@@ -240,6 +443,7 @@ export function describeDatabase(db) {
     },
     categories: all(`SELECT * FROM "Category"`),
     items: all(`SELECT * FROM "Items"`),
+    version: all(`SELECT * FROM "ContentVersion"`),
   };
 }
 

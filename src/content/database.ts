@@ -1,11 +1,12 @@
-// The content database: the single access point to the player's working copy "db.db", copied once
-// from the asset "assets/db.db" and from then on the only store of the solved marks.
+// The content database: the single access point to the player's working copy "db.db", copied from
+// the asset "assets/db.db" on the first start and again, with the solved marks carried over, when a
+// later release ships changed content (contentUpdate.ts); the only store of the solved marks.
 import { getLogger } from '../core/logging';
+import { openWorkingCopy } from './contentUpdate';
 import { createSqlDriver } from './driver';
 import type { SqlColumn, SqlColumns, SqlDatabase, SqlDriver, SqlValue } from './driver/types';
 import { GameState, Level } from './records';
 
-const kDatabaseName = 'db.db';
 const kAssetPath = 'assets/db.db';
 const kSchemaVersion = 1;
 
@@ -180,6 +181,12 @@ function readGameStates(result: SqlColumns): GameState[] {
   return states;
 }
 
+/** Fails as the reads would on content the game cannot read. */
+async function checkContentRows(db: SqlDatabase): Promise<void> {
+  readGameStates(await db.queryColumns(kSelectCategories));
+  readLevels(await db.queryColumns(kSelectItems));
+}
+
 function hasSqliteHeader(bytes: Uint8Array): boolean {
   if (bytes.length < kSqliteHeader.length) return false;
   for (let i = 0; i < kSqliteHeader.length; i++) if (bytes[i] !== kSqliteHeader.charCodeAt(i)) return false;
@@ -191,9 +198,8 @@ const readUint32 = (bytes: Uint8Array, at: number): number =>
 
 /**
  * Fails unless `bytes` is a whole SQLite file: its header, and every page the header declares.
- * The copy made from the asset is never replaced, so an asset cut short (a broken download, a
- * disk that filled while it was written) must not become it: every later start would fail on it
- * for good. SQLite itself only notices a missing page when a read reaches it.
+ * An asset cut short (a broken download, a disk that filled while it was written) must not become
+ * the working copy: SQLite itself only notices a missing page when a read reaches it.
  */
 function checkContentAsset(bytes: Uint8Array): void {
   if (!hasSqliteHeader(bytes)) throw new Error(`The content asset ${kAssetPath} is not an SQLite database.`);
@@ -305,15 +311,12 @@ export class DatabaseHelper {
 
   async _initDatabase(): Promise<SqlDatabase> {
     this._driver ??= typeof this._driverSource === 'function' ? this._driverSource() : this._driverSource;
-    const driver = this._driver;
-    if (!(await driver.exists(kDatabaseName))) {
-      await driver.importDb(kDatabaseName, async () => {
-        const bytes = await this._loadAsset();
-        checkContentAsset(bytes);
-        return bytes;
-      });
-    }
-    const db = await driver.open(kDatabaseName);
+    const loadAsset = async () => {
+      const bytes = await this._loadAsset();
+      checkContentAsset(bytes);
+      return bytes;
+    };
+    const db = await openWorkingCopy(this._driver, loadAsset, checkContentRows);
     const [versionRow] = await db.query(kReadUserVersion);
     if (versionRow?.['user_version'] !== kSchemaVersion) await db.transaction([{ sql: kWriteUserVersion }]);
     return db;

@@ -1,7 +1,8 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../database';
-import { buildContentDb, category, item } from '../fixtures/contentDb';
+import { captureLogs } from '../../test/logs';
+import { buildContentDb, category, item, type ContentFixture } from '../fixtures/contentDb';
 import { sqliteEngine } from '../fixtures/engine';
 import { deserialize } from '../fixtures/memoryDriver';
 import { NativeSqlDriver, type SqlitePlugin } from './nativeDriver';
@@ -13,37 +14,48 @@ beforeAll(async () => {
 });
 
 // The plugin, faked over the same engine: files are byte arrays in "the databases folder", the
-// bundled asset sits in "public/assets/databases", and connections are in-memory databases.
+// bundled asset sits in "public/assets/databases" as the update copy, and connections are in-memory
+// databases whose committed writes reach the file.
 function fakePlugin(asset: Uint8Array, options: { ios?: boolean } = {}) {
   const disk = new Map<string, Uint8Array>();
   const connections = new Map<string, Database>();
   const calls: string[] = [];
+  const file = (database: string | undefined) => `${database}SQLite.db`;
   const connection = (database: string | undefined): Database => {
     const db = connections.get(database ?? '');
     if (db === undefined) throw new Error(`no open connection ${database}`);
     return db;
   };
+  const persist = (database: string | undefined) =>
+    disk.set(file(database), sqlite3.capi.sqlite3_js_db_export(connection(database)));
+  const bind = (values: unknown[] | undefined) =>
+    values && values.length > 0 ? { bind: values as SqlValue[] } : {};
   const plugin: SqlitePlugin = {
-    isDatabase: ({ database }) => Promise.resolve({ result: disk.has(`${database}SQLite.db`) }),
+    isDatabase: ({ database }) => Promise.resolve({ result: disk.has(file(database)) }),
     copyFromAssets: ({ overwrite }) => {
       calls.push(`copyFromAssets overwrite=${overwrite}`);
-      if (overwrite === true || !disk.has('dbSQLite.db')) disk.set('dbSQLite.db', asset.slice());
+      if (overwrite === true || !disk.has('db-updateSQLite.db'))
+        disk.set('db-updateSQLite.db', asset.slice());
       return Promise.resolve();
     },
     createConnection: ({ database }) => {
       calls.push(`createConnection ${database}`);
+      if (connections.has(database ?? ''))
+        return Promise.reject(new Error(`Connection ${database} already exists`));
       return Promise.resolve();
     },
+    // Opening a database that is not there creates it, empty.
     open: ({ database }) => {
-      const bytes = disk.get(`${database}SQLite.db`);
-      if (bytes === undefined) return Promise.reject(new Error('no such file'));
-      connections.set(database ?? '', deserialize(sqlite3, bytes));
+      const bytes = disk.get(file(database));
+      const db = bytes === undefined ? new sqlite3.oo1.DB(':memory:') : deserialize(sqlite3, bytes);
+      connections.set(database ?? '', db);
+      if (bytes === undefined) persist(database);
       return Promise.resolve();
     },
     query: ({ database, statement, values }) => {
       const rows = connection(database).exec({
         sql: statement ?? '',
-        ...(values && values.length > 0 ? { bind: values as SqlValue[] } : {}),
+        ...bind(values),
         rowMode: 'object',
         returnValue: 'resultRows',
       });
@@ -53,78 +65,137 @@ function fakePlugin(asset: Uint8Array, options: { ios?: boolean } = {}) {
     },
     run: ({ database, statement, values }) => {
       const db = connection(database);
-      db.exec({
-        sql: statement ?? '',
-        ...(values && values.length > 0 ? { bind: values as SqlValue[] } : {}),
-      });
+      db.exec({ sql: statement ?? '', ...bind(values) });
+      persist(database);
       return Promise.resolve({ changes: { changes: db.changes() } });
     },
     executeSet: ({ database, set, transaction }) => {
-      calls.push(`executeSet transaction=${transaction}`);
+      calls.push(`executeSet ${database} transaction=${transaction}`);
       const db = connection(database);
       db.transaction(() => {
-        for (const s of set ?? [])
-          db.exec({ sql: s.statement ?? '', ...(s.values?.length ? { bind: s.values as SqlValue[] } : {}) });
+        for (const s of set ?? []) db.exec({ sql: s.statement ?? '', ...bind(s.values) });
       });
+      persist(database);
       return Promise.resolve({ changes: { changes: 0 } });
     },
     deleteDatabase: ({ database }) => {
       calls.push(`deleteDatabase ${database}`);
-      disk.delete(`${database}SQLite.db`);
+      connection(database).close();
+      disk.delete(file(database));
       connections.delete(database ?? '');
       return Promise.resolve();
     },
-    closeConnection: () => Promise.resolve(),
+    closeConnection: ({ database }) => {
+      connections.get(database ?? '')?.close();
+      connections.delete(database ?? '');
+      return Promise.resolve();
+    },
   };
   return { plugin, disk, calls };
 }
 
-const asset = () =>
-  buildContentDb(sqlite3, { categories: [category(1)], items: [item(1, 1), item(2, 1, { Status: 1 })] });
+const release1: ContentFixture = {
+  release: 1,
+  categories: [category(1)],
+  items: [item(1, 1), item(2, 1, { Status: 1 })],
+};
+
+function helperOver(plugin: SqlitePlugin, asset: Uint8Array): DatabaseHelper {
+  return new DatabaseHelper({
+    driver: new NativeSqlDriver(plugin),
+    loadAsset: () => Promise.resolve(asset.slice()),
+  });
+}
+
+const statuses = async (helper: DatabaseHelper) =>
+  (await helper.getListLevel()).map((l) => [l.id, l.name, l.status]);
 
 describe('NativeSqlDriver', () => {
+  const logs = captureLogs();
+
   it.each([false, true])('carries the content database over the plugin (iOS column row: %s)', async (ios) => {
-    const { plugin, calls } = fakePlugin(asset(), { ios });
-    const helper = new DatabaseHelper({ driver: new NativeSqlDriver(plugin) });
-    expect((await helper.getListLevel()).map((l) => [l.id, l.status])).toEqual([
-      [1, 0],
-      [2, 1],
+    const asset = buildContentDb(sqlite3, release1);
+    const { plugin, disk, calls } = fakePlugin(asset, { ios });
+    const helper = helperOver(plugin, asset);
+    expect(await statuses(helper)).toEqual([
+      [1, 'Name 1', 0],
+      [2, 'Name 2', 1],
     ]);
     expect(await helper.updateItemStatus(1)).toBe(1);
     expect(await helper.updateItemStatus(7)).toBe(0);
     expect((await helper.getListLevelByGameSate(1)).map((l) => l.status)).toEqual([1, 1]);
     const db = await helper.database;
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
-    expect(calls).toEqual([
-      'copyFromAssets overwrite=false',
-      'createConnection db',
-      'executeSet transaction=true',
+    expect(calls.filter((call) => !call.startsWith('createConnection'))).toEqual([
+      // The bundled asset is copied afresh as the update copy, and its tables become the working copy's.
+      'copyFromAssets overwrite=true',
+      'executeSet db transaction=true',
+      'deleteDatabase db-update',
+      'executeSet db transaction=true',
     ]);
+    expect([...disk.keys()]).toEqual(['dbSQLite.db']);
   });
 
-  it('keeps an existing copy, and replaces a truncated one left by an interrupted copy', async () => {
-    const bytes = asset();
-    const { plugin, disk, calls } = fakePlugin(bytes);
-    disk.set('dbSQLite.db', bytes.slice());
-    const driver = new NativeSqlDriver(plugin);
-    expect(await driver.exists('db.db')).toBe(true);
-    expect(calls).not.toContain('copyFromAssets overwrite=false');
+  it('brings a played copy to a new release, every mark on its puzzle, the copy-once rule no obstacle', async () => {
+    const release2 = buildContentDb(sqlite3, {
+      ...release1,
+      release: 2,
+      items: [item(3, 1, { Name: 'NEW' }), item(1, 1, { Name: 'FIXED' }), item(2, 1)],
+    });
+    const { plugin, disk, calls } = fakePlugin(release2);
+    disk.set(
+      'dbSQLite.db',
+      buildContentDb(sqlite3, { ...release1, items: [item(1, 1, { Status: 1 }), item(2, 1)] }),
+    );
+    disk.set('db-updateSQLite.db', buildContentDb(sqlite3, release1));
+    const helper = helperOver(plugin, release2);
+    expect(await statuses(helper)).toEqual([
+      [3, 'NEW', 0],
+      [1, 'FIXED', 1],
+      [2, 'Name 2', 0],
+    ]);
+    expect(await (await helper.database).query('SELECT Release, Merged FROM ContentVersion')).toEqual([
+      { Release: 2, Merged: 1 },
+    ]);
+    expect(calls).toContain('copyFromAssets overwrite=true');
+    expect([...disk.keys()]).toEqual(['dbSQLite.db']);
+  });
 
-    const truncated = fakePlugin(bytes);
-    truncated.disk.set('dbSQLite.db', bytes.slice(0, bytes.length - 512));
-    const helper = new DatabaseHelper({ driver: new NativeSqlDriver(truncated.plugin) });
-    expect(await helper.getListLevel()).toHaveLength(2);
-    expect(truncated.calls.slice(0, 3)).toEqual([
-      'createConnection db',
-      'deleteDatabase db',
-      'copyFromAssets overwrite=false',
+  it('makes a damaged copy afresh, keeping the marks it can still read', async () => {
+    const asset = buildContentDb(sqlite3, release1);
+    const { plugin, disk } = fakePlugin(asset);
+    const played = buildContentDb(sqlite3, {
+      ...release1,
+      items: [item(1, 1, { Status: 1 }), item(2, 1, { Status: 1 })],
+    });
+    // The header survives, the page after it does not.
+    const pageSize = new DataView(played.buffer, played.byteOffset).getUint16(16);
+    disk.set('dbSQLite.db', played.slice(0, pageSize));
+    const helper = helperOver(plugin, asset);
+    expect(await statuses(helper)).toEqual([
+      [1, 'Name 1', 0],
+      [2, 'Name 2', 1],
+    ]);
+    expect(logs.lines()).toEqual([
+      expect.stringMatching(
+        /^WARNING DatabaseHelper: The working copy db.db was damaged .+ 0 solved marks were kept\.$/,
+      ),
+    ]);
+
+    const junk = fakePlugin(asset);
+    const damaged = played.slice();
+    damaged.fill(0xa5, 2 * pageSize, 3 * pageSize);
+    junk.disk.set('dbSQLite.db', damaged);
+    expect(await statuses(helperOver(junk.plugin, asset))).toEqual([
+      [1, 'Name 1', 1],
+      [2, 'Name 2', 1],
     ]);
   });
 
   it('keeps the copy when the integrity check fails for another reason than a damaged file', async () => {
-    const bytes = asset();
-    const { plugin, disk, calls } = fakePlugin(bytes);
-    disk.set('dbSQLite.db', bytes.slice());
+    const asset = buildContentDb(sqlite3, release1);
+    const { plugin, disk, calls } = fakePlugin(asset);
+    disk.set('dbSQLite.db', buildContentDb(sqlite3, { ...release1, items: [item(1, 1, { Status: 1 })] }));
     const query = plugin.query.bind(plugin);
     let busy = true;
     plugin.query = (options) => {
@@ -134,10 +205,9 @@ describe('NativeSqlDriver', () => {
       }
       return query(options);
     };
-    const driver = new NativeSqlDriver(plugin);
-    await expect(driver.exists('db.db')).rejects.toThrow('database is locked');
-    expect(calls).not.toContain('deleteDatabase db');
-    expect(disk.has('dbSQLite.db')).toBe(true);
-    expect(await driver.exists('db.db')).toBe(true);
+    const helper = helperOver(plugin, asset);
+    await expect(helper.getListLevel()).rejects.toThrow('database is locked');
+    expect(calls.filter((call) => !call.startsWith('createConnection'))).toEqual([]);
+    expect((await helper.getListLevel()).map((l) => l.status)).toEqual([1]);
   });
 });

@@ -1,8 +1,10 @@
 // The phone driver: the platform's own SQLite through @capacitor-community/sqlite, statements run
 // off the UI thread by the plugin. The plugin names a database "db" and keeps it as "dbSQLite.db".
+// Whether a copy is whole, and what to do when it is not, is the start-up's (contentUpdate.ts).
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, type CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import { columnsOfRows } from './columns';
+import { kUpdateCopy } from './copyNames';
 import type { SqlColumns, SqlDatabase, SqlDriver, SqlRow, SqlStatement, SqlValue } from './types';
 
 /** The part of the plugin this driver uses; tests hand in a fake. */
@@ -23,8 +25,6 @@ export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
 }
 
-const kIntegrityCheck = 'PRAGMA quick_check';
-
 // The plugin's database name is the file name without ".db".
 function pluginName(name: string): string {
   return name.endsWith('.db') ? name.slice(0, -3) : name;
@@ -36,42 +36,105 @@ function isDamagedFileError(error: unknown): boolean {
   return kDamagedFile.test(error instanceof Error ? error.message : String(error));
 }
 
+// The tables of a content file, each with its rows read and written column by column, in the
+// order they are made (and the reverse for dropping them).
+const kContentTables = [
+  {
+    name: 'Category',
+    select: 'SELECT Id, Name, Desc, ItemsUnlock, Priority, Image FROM Category',
+    insert: 'INSERT INTO Category (Id, Name, Desc, ItemsUnlock, Priority, Image) VALUES (?, ?, ?, ?, ?, ?)',
+    columns: ['Id', 'Name', 'Desc', 'ItemsUnlock', 'Priority', 'Image'],
+    drop: 'DROP TABLE IF EXISTS Category',
+  },
+  {
+    name: 'Items',
+    select: 'SELECT Id, Name, Desc, Image, Category, Status, Priority FROM Items',
+    insert:
+      'INSERT INTO Items (Id, Name, Desc, Image, Category, Status, Priority) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    columns: ['Id', 'Name', 'Desc', 'Image', 'Category', 'Status', 'Priority'],
+    drop: 'DROP TABLE IF EXISTS Items',
+  },
+  {
+    name: 'ContentVersion',
+    select: 'SELECT Release, Digest, Merged FROM ContentVersion',
+    insert: 'INSERT INTO ContentVersion (Release, Digest, Merged) VALUES (?, ?, ?)',
+    columns: ['Release', 'Digest', 'Merged'],
+    drop: 'DROP TABLE IF EXISTS ContentVersion',
+  },
+] as const;
+
+const kTableSchema = "SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = ?";
+
 export class NativeSqlDriver implements SqlDriver {
   private readonly _open = new Map<string, Promise<SqlDatabase>>();
 
   constructor(private readonly _plugin: SqlitePlugin = CapacitorSQLite) {}
 
-  /**
-   * The plugin writes its copy in place, so a start killed during the copy can leave a truncated
-   * file behind: such a file does not count as there, and is removed so that it is copied again.
-   */
+  /** Whether the plugin has a file of that name; whether it is whole is for the caller to check. */
   async exists(name: string): Promise<boolean> {
-    const database = pluginName(name);
-    const { result } = await this._plugin.isDatabase({ database });
-    if (result !== true) return false;
-    const db = await this.open(name);
-    let rows: readonly Record<string, unknown>[];
-    try {
-      rows = await db.query(kIntegrityCheck);
-    } catch (error) {
-      // Only a file SQLite itself calls damaged is replaced: any other failure (a busy or closing
-      // plugin) ends this start with its error and keeps the player's solved marks for the next.
-      if (!isDamagedFileError(error)) throw error;
-      rows = [];
-    }
-    if (rows[0]?.['quick_check'] === 'ok') return true;
-    this._open.delete(name);
-    await this._plugin.deleteDatabase({ database });
-    await this._plugin.closeConnection({ database });
-    return false;
+    const { result } = await this._plugin.isDatabase({ database: pluginName(name) });
+    return result === true;
   }
 
   /**
    * The plugin cannot take bytes: it copies the application's bundled database assets
-   * ("public/assets/databases") itself, so `load` is not called.
+   * ("public/assets/databases") itself, so `load` is not called. The content asset is bundled as
+   * the update copy and copied afresh each time (a copy the plugin was stopped in is written again);
+   * any other name takes it from there.
    */
-  async importDb(_name: string, _load: () => Promise<Uint8Array>): Promise<void> {
-    await this._plugin.copyFromAssets({ overwrite: false });
+  async importDb(name: string, _load: () => Promise<Uint8Array>): Promise<void> {
+    await this.close(kUpdateCopy);
+    await this._plugin.copyFromAssets({ overwrite: true });
+    if (name !== kUpdateCopy) await this.rename(kUpdateCopy, name);
+  }
+
+  async close(name: string): Promise<void> {
+    const opening = this._open.get(name);
+    if (opening === undefined) return;
+    this._open.delete(name);
+    const opened = await opening.then(
+      () => true,
+      () => false,
+    );
+    if (opened) await this._plugin.closeConnection({ database: pluginName(name) });
+  }
+
+  async remove(name: string): Promise<void> {
+    if (!(await this.exists(name))) {
+      await this.close(name);
+      return;
+    }
+    // The plugin deletes a database through its connection.
+    await this.open(name);
+    this._open.delete(name);
+    const database = pluginName(name);
+    await this._plugin.deleteDatabase({ database });
+    await this._plugin.closeConnection({ database });
+  }
+
+  /**
+   * The plugin cannot rename a file either: the tables of `from` take the place of those of `to`
+   * in one transaction of `to`, so `to` holds the one or the other. A `to` too damaged for that
+   * is deleted and made anew. `from` is removed only once `to` is complete.
+   */
+  async rename(from: string, to: string): Promise<void> {
+    const source = await this.open(from);
+    const copy: SqlStatement[] = [];
+    for (const table of kContentTables) {
+      const [schema] = await source.query(kTableSchema, [table.name]);
+      copy.push({ sql: String(schema?.['sql']) });
+      for (const row of await source.query(table.select))
+        copy.push({ sql: table.insert, params: table.columns.map((column) => row[column] ?? null) });
+    }
+    const replace = [...kContentTables].reverse().map((table) => ({ sql: table.drop }));
+    try {
+      await (await this.open(to)).transaction([...replace, ...copy]);
+    } catch (error) {
+      if (!isDamagedFileError(error)) throw error;
+      await this.remove(to);
+      await (await this.open(to)).transaction([...replace, ...copy]);
+    }
+    await this.remove(from);
   }
 
   open(name: string): Promise<SqlDatabase> {

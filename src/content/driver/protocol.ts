@@ -22,6 +22,9 @@ export interface WorkerOperations {
   queryColumns: { args: { name: string; sql: string; params: readonly SqlValue[] }; result: SqlColumns };
   run: { args: { name: string; sql: string; params: readonly SqlValue[] }; result: number };
   transaction: { args: { name: string; statements: readonly SqlStatement[] }; result: null };
+  close: { args: { name: string }; result: null };
+  remove: { args: { name: string }; result: null };
+  rename: { args: { from: string; to: string }; result: null };
 }
 
 export type OperationName = keyof WorkerOperations;

@@ -6,10 +6,11 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { columnBuffers } from './columns';
+import { kUpdateCopy } from './copyNames';
 import { pauseAt } from './pausePoints';
 import { startPool } from './poolStart';
 import { queryColumns, queryRows, runStatement, runTransaction } from './oo1Connection';
-import type { SqlColumns } from './types';
+import type { SqlColumns, SqlStatement } from './types';
 import type { OperationName, PoolOptions, WorkerOperations, WorkerRequest, WorkerResponse } from './protocol';
 
 let _engine: Promise<Sqlite3Static> | undefined;
@@ -56,23 +57,69 @@ const poolPath = (name: string): string => `/${name}`;
 // The import hands the pool a few KB at a time.
 const kImportChunkBytes = 4096;
 
+// What SQLite keeps beside a database file: a journal left by a transaction that never finished
+// would be played back onto whatever file takes the name next.
+const kCompanions = ['-journal', '-wal'];
+
 // Writes `bytes` as the pool file `name`. The pool names the file only once all its bytes are
-// written, so a worker ended on the way leaves no file of that name, and the next start imports
-// again.
-async function importChunked(name: string, bytes: Uint8Array): Promise<void> {
+// written, so a worker ended on the way leaves no file of that name (an existing file of that
+// name is gone from the first chunk on), and the next start imports again.
+async function importChunked(name: string, bytes: Uint8Array, renaming = false): Promise<void> {
   const thePool = await pool();
-  await pauseAt('before-import');
+  if (!renaming) await pauseAt('before-import');
+  for (const companion of kCompanions) thePool.unlink(poolPath(name + companion));
   let written = 0;
   let chunks = 0;
   await thePool.importDb(poolPath(name), async () => {
-    if (chunks > 0) await pauseAt('during-import', chunks);
+    if (chunks > 0) await (renaming ? pauseAt('during-rename', chunks) : pauseAt('during-import', chunks));
     if (written >= bytes.length) return undefined;
     const chunk = bytes.subarray(written, written + kImportChunkBytes);
     written += chunk.length;
     chunks++;
     return chunk;
   });
-  await pauseAt('after-import');
+  if (!renaming) await pauseAt('after-import');
+}
+
+function closeDatabase(name: string): void {
+  const db = _open.get(name);
+  _open.delete(name);
+  db?.close();
+}
+
+async function removeFile(name: string): Promise<void> {
+  closeDatabase(name);
+  const thePool = await pool();
+  for (const file of [name, ...kCompanions.map((companion) => name + companion)])
+    thePool.unlink(poolPath(file));
+}
+
+// The pool cannot rename a file: `from` is written again under the name `to` (which is gone
+// while that runs, and complete once named), and removed only after that.
+async function renameFile(from: string, to: string): Promise<void> {
+  closeDatabase(from);
+  closeDatabase(to);
+  const thePool = await pool();
+  const names = thePool.getFileNames();
+  // Asked again once done (a request replayed): nothing is left to do.
+  if (!names.includes(poolPath(from)) && names.includes(poolPath(to))) return;
+  const bytes = thePool.exportFile(poolPath(from));
+  await importChunked(to, bytes, true);
+  await pauseAt('after-rename');
+  await removeFile(from);
+}
+
+// The merge of an update runs in a transaction on the fresh copy; the kill tests stop before it,
+// inside it (its statements run, nothing committed) and after it.
+async function runMerge(db: Database, statements: readonly SqlStatement[]): Promise<void> {
+  await pauseAt('before-merge');
+  if (import.meta.env.MODE === 'e2e' && / pause=during-merge$/.test(self.name)) {
+    db.exec('BEGIN');
+    for (const { sql, params } of statements) runStatement(db, sql, params);
+    await pauseAt('during-merge');
+  }
+  runTransaction(db, statements);
+  await pauseAt('after-merge');
 }
 
 function openDatabase(name: string): Database {
@@ -107,9 +154,22 @@ const handlers: Handlers = {
   queryColumns: async ({ name, sql, params }) =>
     queryColumns(await engine(), openDatabase(name), sql, params),
   run: ({ name, sql, params }) => Promise.resolve(runStatement(openDatabase(name), sql, params)),
-  transaction: ({ name, statements }) => {
-    runTransaction(openDatabase(name), statements);
+  transaction: async ({ name, statements }) => {
+    if (name === kUpdateCopy) await runMerge(openDatabase(name), statements);
+    else runTransaction(openDatabase(name), statements);
+    return null;
+  },
+  close: ({ name }) => {
+    closeDatabase(name);
     return Promise.resolve(null);
+  },
+  remove: async ({ name }) => {
+    await removeFile(name);
+    return null;
+  },
+  rename: async ({ from, to }) => {
+    await renameFile(from, to);
+    return null;
   },
 };
 

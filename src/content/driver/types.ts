@@ -47,4 +47,14 @@ export interface SqlDriver {
   importDb(name: string, load: () => Promise<Uint8Array>): Promise<void>;
   /** Opens `name` read-write, without creating it; one shared connection per name. */
   open(name: string): Promise<SqlDatabase>;
+  /** Closes the connection to `name`, if there is one; a later `open` opens it again. */
+  close(name: string): Promise<void>;
+  /** Deletes the copy `name` (and what SQLite keeps beside it), closing it first; none there is fine. */
+  remove(name: string): Promise<void>;
+  /**
+   * Puts the complete copy `from` in the place of `to`, then removes `from`. Ended on the way, it
+   * leaves `from` whole and `to` either as it was, or missing, or complete: a start that finds
+   * `from` still there runs the rename again.
+   */
+  rename(from: string, to: string): Promise<void>;
 }

@@ -91,6 +91,18 @@ export class WebSqlDriver implements SqlDriver {
     };
   }
 
+  async close(name: string): Promise<void> {
+    await this._call('close', { name });
+  }
+
+  async remove(name: string): Promise<void> {
+    await this._call('remove', { name });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this._call('rename', { from, to });
+  }
+
   /** Stops the worker, letting go of the pool; a later call starts a new one. */
   terminate(): void {
     const worker = this._worker;

@@ -1,0 +1,270 @@
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { captureLogs } from '../test/logs';
+import { releaseOfAsset } from './contentUpdate';
+import { DatabaseHelper } from './database';
+import { kUpdateCopy, kWorkingCopy } from './driver/copyNames';
+import { buildContentDb, category, item, type ContentFixture } from './fixtures/contentDb';
+import { sqliteEngine } from './fixtures/engine';
+import { MemorySqlDriver } from './fixtures/memoryDriver';
+import { GameStateProvider, type GameStates } from './providers';
+
+let sqlite3: Sqlite3Static;
+beforeAll(async () => {
+  sqlite3 = await sqliteEngine();
+});
+
+// Release 1: two open categories of puzzles 1-5 and one that opens at 3 solved puzzles.
+const release1: ContentFixture = {
+  release: 1,
+  categories: [category(1), category(2), category(3, 3)],
+  items: [item(1, 1), item(2, 1), item(3, 1), item(4, 2), item(5, 2), item(6, 3)],
+};
+// The player has solved 1, 3 and 4: category 3 is open.
+const solved = [1, 3, 4];
+
+const release2 = (change: (items: ContentFixture['items']) => ContentFixture['items']): ContentFixture => ({
+  ...release1,
+  release: 2,
+  items: change(release1.items),
+});
+
+/** A working copy of `fixture` with `marks` solved, as the game leaves it. */
+function playedCopy(fixture: ContentFixture, marks: readonly number[]): Uint8Array {
+  return buildContentDb(sqlite3, {
+    ...fixture,
+    items: fixture.items.map((row) => ({ ...row, Status: marks.includes(row.Id as number) ? 1 : 0 })),
+  });
+}
+
+const pageSize = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset).getUint16(16);
+
+/** The copy with page `page` (1-based) overwritten by junk. */
+function junkPage(bytes: Uint8Array, page: number): Uint8Array {
+  const damaged = bytes.slice();
+  const size = pageSize(bytes);
+  damaged.fill(0xa5, (page - 1) * size, page * size);
+  return damaged;
+}
+
+/** The first page of a table's rows in `bytes`. */
+function rootPage(bytes: Uint8Array, table: string): number {
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+    db.checkRc(sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', pointer, bytes.length, bytes.length, 1));
+    return db.selectValue('SELECT rootpage FROM sqlite_schema WHERE name = ?', [table]) as number;
+  } finally {
+    db.close();
+  }
+}
+
+function firstList(provider: GameStateProvider): Promise<GameStates> {
+  return new Promise((resolve, reject) => {
+    const cancel = provider.onNotes().subscribe(
+      (list) => {
+        cancel();
+        resolve(list);
+      },
+      (error) => {
+        cancel();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/** What a player sees after a start over `files` with `asset` shipped. */
+async function startOver(files: Record<string, Uint8Array>, asset: ContentFixture | Uint8Array) {
+  const driver = new MemorySqlDriver(sqlite3);
+  for (const [name, bytes] of Object.entries(files)) driver.files.set(name, bytes);
+  const shipped = asset instanceof Uint8Array ? asset : buildContentDb(sqlite3, asset);
+  const helper = new DatabaseHelper({ driver, loadAsset: () => Promise.resolve(shipped.slice()) });
+  const levels = await helper.getListLevel();
+  const categories = [...(await firstList(new GameStateProvider(helper)))];
+  const [version] = await (await helper.database).query('SELECT Release, Merged FROM ContentVersion');
+  return {
+    driver,
+    solved: levels.filter((l) => l.status === 1).map((l) => l.id),
+    names: Object.fromEntries(levels.map((l) => [l.id, l.name])),
+    inCategory: Object.fromEntries(categories.map((c) => [c.id, c.levels.map((l) => l.id)])),
+    locked: categories.filter((c) => c.locked).map((c) => c.id),
+    version,
+    files: [...driver.files.keys()].sort(),
+  };
+}
+
+describe('an update of the working copy at start', () => {
+  const logs = captureLogs();
+
+  it.each([
+    {
+      change: 'a puzzle added at the head of a category',
+      asset: release2((items) => [item(7, 1, { Name: 'NEW' }), ...items]),
+      solved: [1, 3, 4],
+      inCategory: { 1: [7, 1, 2, 3], 2: [4, 5], 3: [6] },
+    },
+    {
+      change: 'a solved puzzle removed (retired)',
+      asset: release2((items) => items.filter((row) => row.Id !== 3)),
+      // Its mark stays, in no category, and still counts: category 3 stays open.
+      solved: [1, 3, 4],
+      inCategory: { 1: [1, 2], 2: [4, 5], 3: [6] },
+    },
+    {
+      change: 'the answer of a solved puzzle corrected',
+      asset: release2((items) => items.map((row) => (row.Id === 1 ? { ...row, Name: 'FIXED' } : row))),
+      solved: [1, 3, 4],
+      inCategory: { 1: [1, 2, 3], 2: [4, 5], 3: [6] },
+      names: { 1: 'FIXED' },
+    },
+    {
+      change: 'a solved puzzle moved to another category',
+      asset: release2((items) => items.map((row) => (row.Id === 3 ? { ...row, Category: 2 } : row))),
+      solved: [1, 3, 4],
+      inCategory: { 1: [1, 2], 2: [3, 4, 5], 3: [6] },
+    },
+  ])('$change: every mark stays on its puzzle', async ({ asset, solved: kept, inCategory, names }) => {
+    const after = await startOver({ [kWorkingCopy]: playedCopy(release1, solved) }, asset);
+    expect(after.solved.sort()).toEqual(kept);
+    expect(after.inCategory).toEqual(inCategory);
+    expect(after.locked).toEqual([]);
+    expect(after.names).toMatchObject(names ?? {});
+    expect(after.version).toEqual({ Release: 2, Merged: 1 });
+    expect(after.files).toEqual([kWorkingCopy]);
+    expect(logs.lines()).toEqual([]);
+  });
+
+  it('a retired puzzle whose mark was lost would lock the category again (the fixture shows it)', async () => {
+    const retired = release2((items) => items.filter((row) => row.Id !== 3));
+    const fresh = await startOver({}, retired);
+    expect(fresh.locked).toEqual([3]);
+  });
+
+  it('brings a first-release copy (no recorded release) to the shipped one', async () => {
+    const firstRelease: ContentFixture = { categories: release1.categories, items: release1.items };
+    const after = await startOver({ [kWorkingCopy]: playedCopy(firstRelease, solved) }, release1);
+    expect(after.solved).toEqual(solved);
+    expect(after.version).toEqual({ Release: 1, Merged: 1 });
+  });
+
+  it.each([
+    ['the same release', release1, 1],
+    ['an older release (an older build meets a newer copy)', { ...release1, release: 0 }, 1],
+  ])('keeps the copy as it is when the asset holds %s', async (_, asset, release) => {
+    const copy = playedCopy(release1, solved);
+    const after = await startOver({ [kWorkingCopy]: copy }, asset);
+    expect(after.solved).toEqual(solved);
+    expect(after.version).toEqual({ Release: release, Merged: 0 });
+    expect(after.driver.calls.importDb).toBe(0);
+  });
+
+  it('keeps the copy, and says why, when the new content cannot be read by the game', async () => {
+    const broken = release2((items) => items.map((row) => (row.Id === 2 ? { ...row, Name: null } : row)));
+    const after = await startOver({ [kWorkingCopy]: playedCopy(release1, solved) }, broken);
+    expect(after.solved).toEqual(solved);
+    expect(after.version).toEqual({ Release: 1, Merged: 0 });
+    expect(after.files).toEqual([kWorkingCopy]);
+    expect(logs.lines()).toEqual([
+      expect.stringMatching(
+        /^SEVERE DatabaseHelper: The content of release 2 could not be installed; the puzzles stay as they were: Items row Id 2: column Name is NULL/,
+      ),
+    ]);
+  });
+
+  it('reads the release from the header of the asset', () => {
+    expect(releaseOfAsset(buildContentDb(sqlite3, { ...release1, release: 42 }))).toBe(42);
+    expect(releaseOfAsset(buildContentDb(sqlite3, { ...release1, release: undefined }))).toBe(0);
+  });
+});
+
+describe('a damaged working copy at start', () => {
+  const logs = captureLogs();
+  const played = () => playedCopy(release1, solved);
+
+  it.each([
+    {
+      damage: 'a page of junk in the categories',
+      copy: () => junkPage(played(), rootPage(played(), 'Category')),
+      kept: solved,
+    },
+    { damage: 'a bad header', copy: () => junkPage(played(), 1), kept: [] },
+    {
+      // SQLite refuses the whole file while its header counts more pages than there are.
+      damage: 'a file cut short after the puzzles',
+      copy: () => played().slice(0, (rootPage(played(), 'Items') + 1) * pageSize(played())),
+      kept: solved,
+    },
+    {
+      damage: 'a page of junk in the puzzles',
+      copy: () => junkPage(played(), rootPage(played(), 'Items')),
+      kept: [],
+    },
+  ])('$damage: made afresh from the asset, the marks that can be read kept', async ({ copy, kept }) => {
+    const after = await startOver({ [kWorkingCopy]: copy() }, release1);
+    expect(after.solved).toEqual(kept);
+    expect(after.inCategory).toEqual({ 1: [1, 2, 3], 2: [4, 5], 3: [6] });
+    expect(after.version).toEqual({ Release: 1, Merged: 1 });
+    expect(after.files).toEqual([kWorkingCopy]);
+    expect(logs.lines()).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `^WARNING DatabaseHelper: The working copy db.db was damaged \\(.+\\); it was made afresh from the content asset, and ${kept.length} solved marks were kept\\.$`,
+        ),
+      ),
+    ]);
+  });
+
+  it('keeps a damaged copy untouched while the asset cannot be read', async () => {
+    const damaged = junkPage(played(), rootPage(played(), 'Category'));
+    const driver = new MemorySqlDriver(sqlite3);
+    driver.files.set(kWorkingCopy, damaged);
+    const offline = new DatabaseHelper({ driver, loadAsset: () => Promise.reject(new Error('offline')) });
+    await expect(offline.getListLevel()).rejects.toThrow('offline');
+    expect(driver.files.get(kWorkingCopy)).toEqual(damaged);
+    const later = new DatabaseHelper({
+      driver,
+      loadAsset: () => Promise.resolve(buildContentDb(sqlite3, release1)),
+    });
+    expect((await later.getListLevel()).filter((l) => l.status === 1).map((l) => l.id)).toEqual(solved);
+  });
+});
+
+describe('a start after an update that was ended on the way', () => {
+  captureLogs();
+  const asset = release2((items) => [item(7, 1), ...items]);
+  const old = () => playedCopy(release1, solved);
+  // The update copy as the merge leaves it: the new rows with the marks, recorded as merged.
+  const merged = () => playedCopy({ ...asset, merged: true }, solved);
+
+  it.each([
+    [
+      'the update copy imported, not merged',
+      () => ({ [kWorkingCopy]: old(), [kUpdateCopy]: playedCopy(asset, []) }),
+    ],
+    ['the merge committed, the rename not begun', () => ({ [kWorkingCopy]: old(), [kUpdateCopy]: merged() })],
+    ['the working copy gone during the rename', () => ({ [kUpdateCopy]: merged() })],
+    [
+      'the rename written, the update copy not yet removed',
+      () => ({ [kWorkingCopy]: merged(), [kUpdateCopy]: merged() }),
+    ],
+    [
+      'the update copy damaged before its merge',
+      () => ({ [kWorkingCopy]: old(), [kUpdateCopy]: junkPage(merged(), 1) }),
+    ],
+  ])('%s: the new content with every mark', async (_, files) => {
+    const after = await startOver(files(), asset);
+    expect(after.solved.sort()).toEqual(solved);
+    expect(after.inCategory[1]).toEqual([7, 1, 2, 3]);
+    expect(after.version).toEqual({ Release: 2, Merged: 1 });
+    expect(after.files).toEqual([kWorkingCopy]);
+  });
+
+  it('carries over a mark the old copy gained after the merge (an older build played in between)', async () => {
+    const after = await startOver(
+      { [kWorkingCopy]: playedCopy(release1, [...solved, 5]), [kUpdateCopy]: merged() },
+      asset,
+    );
+    expect(after.solved.sort()).toEqual([...solved, 5]);
+  });
+});

@@ -1,0 +1,290 @@
+// The player's working copy at start-up, before anything reads it: made from the content asset on
+// the first start, brought to the asset's release when a newer one ships, and made afresh when it
+// is damaged, each time with the player's solved marks carried over.
+//
+// An update (or a repair) never writes into the working copy: the asset is imported as a fresh
+// copy under the update name, the solved marks read from the working copy are written onto it in
+// one transaction that also records it as merged, and only then does it take the working name.
+// A start that finds a merged fresh copy finishes its rename; one that finds an unmerged one
+// throws it away and updates again. So a start ended at any point leaves the old copy or the
+// complete new one, never a mix.
+import { getLogger } from '../core/logging';
+import { kUpdateCopy, kWorkingCopy } from './driver/copyNames';
+import type { SqlDatabase, SqlDriver, SqlStatement, SqlValue } from './driver/types';
+
+const _log = getLogger('DatabaseHelper');
+
+/** A copy that SQLite calls damaged, or that lacks the content tables. */
+export class DamagedCopyError extends Error {
+  override name = 'DamagedCopyError';
+}
+
+const kDamaged = /malformed|not a database|corrupt|SQLITE_NOTADB|SQLITE_CORRUPT|no such table/i;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const isDamage = (error: unknown): boolean =>
+  error instanceof DamagedCopyError || kDamaged.test(messageOf(error));
+
+/** The content release of an asset: the application id of its header, 0 for a first-release file. */
+export function releaseOfAsset(bytes: Uint8Array): number {
+  if (bytes.length < 72) return 0;
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getInt32(68);
+}
+
+interface CopyState {
+  /** The content release the copy holds; 0 for a copy of the first release, which did not say. */
+  readonly release: number;
+  /** Whether the player's solved marks have been written into it. */
+  readonly merged: boolean;
+}
+
+const kQuickCheck = 'PRAGMA quick_check';
+const kCountItems = 'SELECT count(*) AS n FROM Items';
+const kCountCategories = 'SELECT count(*) AS n FROM Category';
+const kReadVersion = 'SELECT Release, Merged FROM ContentVersion';
+
+// The first problem quick_check names (its answer can run to a hundred lines).
+function checkFinding(answer: SqlValue | undefined): string {
+  const lines = String(answer ?? 'nothing').split('\n');
+  const problems = lines.filter((line) => line.trim() !== '' && !line.startsWith('***'));
+  const more = problems.length > 1 ? ` and ${problems.length - 1} more` : '';
+  return `quick_check found: ${problems[0] ?? lines[0]}${more}`;
+}
+
+/** What a copy holds; fails with a DamagedCopyError when it is damaged or incomplete. */
+async function inspect(db: SqlDatabase): Promise<CopyState> {
+  try {
+    const [check] = await db.query(kQuickCheck);
+    if (check?.['quick_check'] !== 'ok') throw new DamagedCopyError(checkFinding(check?.['quick_check']));
+    await db.query(kCountItems);
+    await db.query(kCountCategories);
+  } catch (error) {
+    if (error instanceof DamagedCopyError || !isDamage(error)) throw error;
+    throw new DamagedCopyError(messageOf(error), { cause: error });
+  }
+  let rows;
+  try {
+    rows = await db.query(kReadVersion);
+  } catch (error) {
+    if (/no such table/i.test(messageOf(error))) return { release: 0, merged: false };
+    throw error;
+  }
+  const release = rows[0]?.['Release'];
+  return { release: typeof release === 'number' ? release : 0, merged: rows[0]?.['Merged'] === 1 };
+}
+
+/** A solved puzzle of a copy: its id, and what a row for it needs should the puzzle be retired. */
+interface Mark {
+  readonly id: number;
+  readonly name: string;
+  readonly image: string;
+}
+
+const kReadMarks = 'SELECT Id, Name, Image FROM Items WHERE Status = 1';
+const kLastRow = 'SELECT max(rowid) AS last FROM Items';
+const kReadMarksBetween = 'SELECT Id, Name, Image FROM Items WHERE Status = 1 AND rowid >= ? AND rowid < ?';
+// A damaged table is read a few rows at a time, so that a bad page loses only the marks on it.
+const kSalvageRows = 32;
+const kTolerateCut = 'PRAGMA writable_schema = ON';
+const kUntolerateCut = 'PRAGMA writable_schema = OFF';
+// Where the last row cannot be found, rows are looked for up to here.
+const kSalvageRowLimit = 4096;
+
+function marksOf(rows: readonly Readonly<Record<string, SqlValue>>[]): Mark[] {
+  const marks: Mark[] = [];
+  for (const row of rows) {
+    const id = row['Id'];
+    if (typeof id !== 'number' || !Number.isInteger(id)) continue;
+    const name = row['Name'];
+    const image = row['Image'];
+    marks.push({
+      id,
+      name: typeof name === 'string' ? name : '',
+      image: typeof image === 'string' ? image : '',
+    });
+  }
+  return marks;
+}
+
+/** The solved marks of a copy; of a damaged one, those that can still be read. */
+async function readMarks(db: SqlDatabase, damaged: boolean): Promise<Mark[]> {
+  if (!damaged) return marksOf(await db.query(kReadMarks));
+  // A file cut short, whose header still counts its lost pages, reads only with this on; nothing
+  // is written while it is.
+  await db.run(kTolerateCut).catch(() => undefined);
+  try {
+    return await salvageMarks(db);
+  } finally {
+    await db.run(kUntolerateCut).catch(() => undefined);
+  }
+}
+
+async function salvageMarks(db: SqlDatabase): Promise<Mark[]> {
+  try {
+    return marksOf(await db.query(kReadMarks));
+  } catch {
+    // read around the damage below
+  }
+  let last = kSalvageRowLimit;
+  try {
+    const [row] = await db.query(kLastRow);
+    const value = row?.['last'];
+    if (typeof value === 'number' && value < kSalvageRowLimit) last = value;
+  } catch {
+    // keep the limit
+  }
+  const marks: Mark[] = [];
+  for (let from = 0; from <= last; from += kSalvageRows) {
+    try {
+      marks.push(...marksOf(await db.query(kReadMarksBetween, [from, from + kSalvageRows])));
+    } catch {
+      // these rows are lost
+    }
+  }
+  return marks;
+}
+
+const kReadIds = 'SELECT Id FROM Items';
+const kMarkSolved = 'UPDATE Items SET Status = 1 WHERE Id = ?';
+// A retired puzzle's solved mark stays as a row of no category: it still counts towards unlocking.
+// Every statement of the merge may run twice (a worker replaying it) to the same end.
+const kKeepRetired =
+  'INSERT OR IGNORE INTO Items (Id, Name, Desc, Image, Category, Status, Priority) VALUES (?, ?, NULL, ?, 0, 1, 0)';
+const kRecordMerged = 'UPDATE ContentVersion SET Merged = 1';
+
+/** Writes `marks` onto the fresh copy in one transaction that also records it as merged. */
+async function merge(fresh: SqlDatabase, marks: readonly Mark[]): Promise<void> {
+  const present = new Set((await fresh.query(kReadIds)).map((row) => row['Id']));
+  const statements: SqlStatement[] = [];
+  for (const { id, name, image } of marks) {
+    if (present.has(id)) {
+      statements.push({ sql: kMarkSolved, params: [id] });
+    } else {
+      statements.push({ sql: kKeepRetired, params: [id, name, image] });
+      present.add(id);
+    }
+  }
+  statements.push({ sql: kRecordMerged });
+  await fresh.transaction(statements);
+}
+
+/** The state of the working copy as the start finds it. */
+type Found = { readonly kind: 'none' } | { readonly kind: 'sound'; readonly state: CopyState } | Damaged;
+type Damaged = { readonly kind: 'damaged'; readonly error: DamagedCopyError };
+
+async function findWorkingCopy(driver: SqlDriver): Promise<Found> {
+  if (!(await driver.exists(kWorkingCopy))) return { kind: 'none' };
+  try {
+    return { kind: 'sound', state: await inspect(await driver.open(kWorkingCopy)) };
+  } catch (error) {
+    if (error instanceof DamagedCopyError) return { kind: 'damaged', error };
+    if (isDamage(error)) return { kind: 'damaged', error: new DamagedCopyError(messageOf(error)) };
+    throw error;
+  }
+}
+
+/**
+ * A fresh copy left by an update that was ended: merged, it takes the working name (with any mark
+ * the working copy gained since, from an older build); not merged, it is thrown away.
+ */
+async function finishInterruptedUpdate(driver: SqlDriver): Promise<void> {
+  if (!(await driver.exists(kUpdateCopy))) return;
+  let merged = false;
+  try {
+    merged = (await inspect(await driver.open(kUpdateCopy))).merged;
+  } catch (error) {
+    if (!isDamage(error)) throw error;
+  }
+  if (!merged) {
+    await driver.remove(kUpdateCopy);
+    return;
+  }
+  const working = await findWorkingCopy(driver);
+  if (working.kind === 'sound') {
+    const marks = await readMarks(await driver.open(kWorkingCopy), false);
+    await merge(await driver.open(kUpdateCopy), marks);
+  }
+  await driver.rename(kUpdateCopy, kWorkingCopy);
+  _log.info('An interrupted content update was completed.');
+}
+
+/** Brings the working copy to the asset's content, or makes a damaged one afresh, keeping the marks. */
+async function update(
+  driver: SqlDriver,
+  asset: Uint8Array,
+  working: Exclude<Found, { kind: 'none' }>,
+  checkRows: (db: SqlDatabase) => Promise<void>,
+): Promise<void> {
+  const damaged = working.kind === 'damaged';
+  const marks = await readMarks(await driver.open(kWorkingCopy), damaged);
+  const release = releaseOfAsset(asset);
+  let fresh: SqlDatabase;
+  try {
+    await driver.importDb(kUpdateCopy, () => Promise.resolve(asset));
+    fresh = await driver.open(kUpdateCopy);
+    await inspect(fresh);
+    await checkRows(fresh);
+    await merge(fresh, marks);
+  } catch (error) {
+    await driver.remove(kUpdateCopy).catch(() => undefined);
+    if (damaged) throw error;
+    _log.severe(
+      `The content of release ${release} could not be installed; the puzzles stay as they were: ${messageOf(error)}`,
+      error,
+    );
+    return;
+  }
+  await driver.rename(kUpdateCopy, kWorkingCopy);
+  if (damaged) {
+    _log.warning(
+      `The working copy ${kWorkingCopy} was damaged (${working.error.message}); it was made afresh ` +
+        `from the content asset, and ${marks.length} solved mark${marks.length === 1 ? ' was' : 's were'} kept.`,
+    );
+  } else {
+    _log.info(
+      `The content was updated from release ${working.state.release} to ${release}; ` +
+        `${marks.length} solved marks were carried over.`,
+    );
+  }
+}
+
+/**
+ * Opens the working copy, first making, updating or repairing it as the start finds it.
+ * `loadAsset` delivers the checked bytes of the content asset; `checkRows` fails on content the
+ * game cannot read, so that such content never replaces a copy that plays.
+ */
+export async function openWorkingCopy(
+  driver: SqlDriver,
+  loadAsset: () => Promise<Uint8Array>,
+  checkRows: (db: SqlDatabase) => Promise<void>,
+): Promise<SqlDatabase> {
+  // The asset is read while the copies are looked at; each branch below awaits it or leaves it.
+  const loading = loadAsset();
+  loading.catch(() => undefined);
+  await finishInterruptedUpdate(driver);
+  const working = await findWorkingCopy(driver);
+  if (working.kind === 'none') {
+    await driver.importDb(kWorkingCopy, () => loading);
+    return driver.open(kWorkingCopy);
+  }
+  let asset: Uint8Array;
+  try {
+    asset = await loading;
+  } catch (error) {
+    // A damaged copy waits, untouched, for a start that can read the asset.
+    if (working.kind === 'damaged') throw error;
+    _log.warning(
+      `The content asset could not be read; the puzzles stay as they were: ${messageOf(error)}`,
+      error,
+    );
+    return driver.open(kWorkingCopy);
+  }
+  // A copy of the asset's release, or of a later one (met by an older build), is kept as it is.
+  if (working.kind === 'sound' && working.state.release >= releaseOfAsset(asset))
+    return driver.open(kWorkingCopy);
+  await update(driver, asset, working, checkRows);
+  return driver.open(kWorkingCopy);
+}
