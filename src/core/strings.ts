@@ -31,6 +31,8 @@ export const strings = {
   openInAnotherTabHint: 'Close it, then come back here to play.',
   contentUnavailable: 'The puzzles could not be loaded.',
   contentUnavailableHint: 'Go back and try again in a moment.',
+  screenUnavailable: 'This screen could not be loaded.',
+  screenUnavailableHint: 'Check the connection, go back and try again.',
   linkCopied: 'Link copied to the clipboard',
   pictureSaved: 'Picture saved as guess_this.png',
 } as const;
