@@ -52,10 +52,23 @@ describe('NavigatorController', () => {
 });
 
 describe('bindBrowserBack', () => {
-  function fakeWindow() {
+  /** A window whose history is a list of entries; a back lands one entry lower, then pops state. */
+  function fakeWindow(navigation?: EventTarget & { currentEntry: { index: number } }) {
     const target = new EventTarget();
-    const pushState = vi.fn();
-    return { win: Object.assign(target, { history: { pushState } }) as unknown as Window, pushState };
+    const entries: unknown[] = ['page'];
+    let index = 0;
+    const pushState = vi.fn((state: unknown) => {
+      entries.splice(++index, Infinity, state);
+    });
+    const back = () => {
+      if (index === 0) return;
+      index -= 1;
+      target.dispatchEvent(new Event('popstate'));
+    };
+    const win = Object.assign(target, { history: { pushState, back }, navigation }) as unknown as Window;
+    /** History entries above the page: the guards. */
+    const guards = () => entries.slice(1, index + 1).length;
+    return { win, pushState, back, guards };
   }
 
   it('keeps one history entry while something can close and maps popstate and Escape to back', () => {
@@ -93,5 +106,46 @@ describe('bindBrowserBack', () => {
     void nav.push('states');
     win.dispatchEvent(new Event('popstate'));
     expect(names(nav)).toEqual(['homePage', 'states']);
+  });
+
+  it('keeps exactly one guard while something can close: a dialog closed by its own button takes it away', () => {
+    const { win, back, guards } = fakeWindow();
+    const nav = new NavigatorController(table, 'homePage');
+    bindBrowserBack(nav, win);
+    const closeDialog = nav.addBackHandler(() => undefined);
+    expect(guards()).toBe(1);
+    closeDialog(); // "Not Now"
+    expect(guards()).toBe(0);
+
+    void nav.push('states');
+    void nav.push('items');
+    nav.addBackHandler(() => undefined)();
+    expect(guards()).toBe(1);
+    back();
+    back();
+    expect(names(nav)).toEqual(['homePage']);
+    expect(guards()).toBe(0);
+  });
+
+  it('cancels a back from the guard where the browser allows it, so a burst closes one thing per press', () => {
+    const navigation = Object.assign(new EventTarget(), { currentEntry: { index: 1 } });
+    const { win, guards } = fakeWindow(navigation);
+    const nav = new NavigatorController(table, 'homePage');
+    bindBrowserBack(nav, win);
+    void nav.push('states');
+    void nav.push('items');
+    const traverse = () => {
+      const event = Object.assign(new Event('navigate', { cancelable: true }), {
+        navigationType: 'traverse',
+        destination: { index: 0 },
+      });
+      navigation.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([traverse(), traverse()]).toEqual([true, true]);
+    expect(names(nav)).toEqual(['homePage']);
+    expect(guards()).toBe(0);
+    // Nothing left to close: the next back leaves the game.
+    expect(traverse()).toBe(false);
   });
 });

@@ -141,21 +141,56 @@ export class NavigatorController {
   }
 }
 
+/** The parts of the Navigation API used here (Chromium-based browsers and WebViews have it). */
+interface TraverseEvent extends Event {
+  readonly navigationType: string;
+  readonly cancelable: boolean;
+  readonly destination: { readonly index: number };
+}
+interface NavigationLike extends EventTarget {
+  readonly currentEntry: { readonly index: number } | null;
+}
+
 /**
- * Ties the back action to the browser: while there is something to close, one extra history entry
- * stands above the page, so the browser's (or the phone's) back button lands here instead of
- * leaving the game. Escape is a back action as well.
+ * Ties the back action to the browser: while there is something to close, exactly one extra
+ * history entry (the guard) stands above the page, so the browser's (or the phone's) back button
+ * lands here instead of leaving the game; once nothing can be closed, the guard is taken away again,
+ * so the next back leaves at once. Where the browser lets a back from the guard be cancelled, it is
+ * cancelled and done here, so the guard stays where it is and a burst of backs closes one thing per
+ * press instead of running past the page. Escape is a back action as well.
  */
 export function bindBrowserBack(controller: NavigatorController, win: Window): () => void {
+  // Whether the guard is the current history entry.
   let guarded = false;
+  // Whether a back of ours, taking the guard away, is under way.
+  let dropping = false;
   const sync = () => {
+    if (dropping) return;
     if (controller.canGoBack && !guarded) {
       win.history.pushState({ velmoraBack: true }, '');
       guarded = true;
+    } else if (!controller.canGoBack && guarded) {
+      dropping = true;
+      guarded = false;
+      win.history.back();
     }
   };
   const onPopState = () => {
-    guarded = false;
+    if (dropping) {
+      dropping = false;
+    } else {
+      guarded = false;
+      controller.back();
+    }
+    sync();
+  };
+  const navigation = (win as { navigation?: NavigationLike }).navigation;
+  const onNavigate = (event: Event) => {
+    const traverse = event as TraverseEvent;
+    const current = navigation?.currentEntry?.index;
+    if (traverse.navigationType !== 'traverse' || !traverse.cancelable || current === undefined) return;
+    if (!guarded || dropping || !controller.canGoBack || traverse.destination.index >= current) return;
+    event.preventDefault();
     controller.back();
     sync();
   };
@@ -171,10 +206,12 @@ export function bindBrowserBack(controller: NavigatorController, win: Window): (
   const unsubscribe = controller.subscribe(sync);
   win.addEventListener('popstate', onPopState);
   win.addEventListener('keydown', onKeyDown, true);
+  navigation?.addEventListener('navigate', onNavigate);
   sync();
   return () => {
     unsubscribe();
     win.removeEventListener('popstate', onPopState);
     win.removeEventListener('keydown', onKeyDown, true);
+    navigation?.removeEventListener('navigate', onNavigate);
   };
 }
