@@ -127,7 +127,7 @@ describe('bindBrowserBack', () => {
     expect(guards()).toBe(0);
   });
 
-  it('cancels a back from the guard where the browser allows it, so a burst closes one thing per press', () => {
+  it('cancels a back from the guard where the browser allows it, so a burst closes one thing per press', async () => {
     const navigation = Object.assign(new EventTarget(), { currentEntry: { index: 1 } });
     const { win, guards } = fakeWindow(navigation);
     const nav = new NavigatorController(table, 'homePage');
@@ -144,6 +144,7 @@ describe('bindBrowserBack', () => {
     };
     expect([traverse(), traverse()]).toEqual([true, true]);
     expect(names(nav)).toEqual(['homePage']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(guards()).toBe(0);
     // Nothing left to close: the next back leaves the game.
     expect(traverse()).toBe(false);

@@ -164,8 +164,10 @@ export function bindBrowserBack(controller: NavigatorController, win: Window): (
   let guarded = false;
   // Whether a back of ours, taking the guard away, is under way.
   let dropping = false;
+  // Whether a cancelled back is being handled: history moves only once it is over.
+  let cancelling = false;
   const sync = () => {
-    if (dropping) return;
+    if (dropping || cancelling) return;
     if (controller.canGoBack && !guarded) {
       win.history.pushState({ velmoraBack: true }, '');
       guarded = true;
@@ -191,8 +193,14 @@ export function bindBrowserBack(controller: NavigatorController, win: Window): (
     if (traverse.navigationType !== 'traverse' || !traverse.cancelable || current === undefined) return;
     if (!guarded || dropping || !controller.canGoBack || traverse.destination.index >= current) return;
     event.preventDefault();
-    controller.back();
-    sync();
+    cancelling = true;
+    try {
+      controller.back();
+    } finally {
+      cancelling = false;
+    }
+    // A history step taken inside the cancelled one would be merged with it.
+    setTimeout(sync, 0);
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
