@@ -54,7 +54,7 @@ describe('GameScreen', () => {
     { control: 'Previous level', played: [kClick] },
     { control: 'Continues on next row', played: [] },
     { control: 'Empty cell', played: [kClick] },
-    { control: 'Skip', played: [kCorrect, kCorrect] },
+    { control: 'Skip', played: [kCorrect] },
     { control: 'Hint', played: [kClick] },
     { control: 'Boom', played: [kClick] },
     { control: 'Share', played: [kClick] },
