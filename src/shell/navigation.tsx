@@ -7,6 +7,7 @@ import styles from './navigation.module.css';
 
 const NavigationContext = createContext<NavigatorController | null>(null);
 const DialogLayerContext = createContext<HTMLElement | null>(null);
+const TopScreenContext = createContext(true);
 
 /** What a screen can do with the stack. The functions are bound: pass them around freely. */
 export interface Navigation {
@@ -52,6 +53,11 @@ export function useNavigation(): Navigation {
   const controller = use(NavigationContext);
   if (controller === null) throw new Error('useNavigation outside a Navigator');
   return navigationOf(controller);
+}
+
+/** Whether the calling screen is the one on top (false while another screen covers it). */
+export function useIsTopScreen(): boolean {
+  return use(TopScreenContext);
 }
 
 /** The element dialogs draw into (null until the layer exists). */
@@ -157,7 +163,7 @@ function RouteView({
       inert={!isTop}
       aria-hidden={isTop ? undefined : true}
     >
-      {entry.element}
+      <TopScreenContext value={isTop}>{entry.element}</TopScreenContext>
     </div>
   );
 }
