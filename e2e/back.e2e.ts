@@ -30,7 +30,7 @@ test('two backs pressed at once from three screens deep close two screens and st
   expect(await routes(page)).toEqual(['homePage']);
 });
 
-test('after a dialog of the first screen is closed by its own button, the next back leaves at once', async ({
+test('after a dialog of the first screen is closed by its own button, the next back leaves at once @device', async ({
   page,
 }) => {
   await page.addInitScript((key) => localStorage.setItem(key, '50'), kScoreKey);

@@ -78,9 +78,13 @@ export interface CommonServiceDeps {
 export class CommonService {
   constructor(private readonly _deps: CommonServiceDeps) {}
 
-  /** Whether the rate dialog is due now; when it is, records this prompt. */
+  /**
+   * Whether the rate dialog is due now; when it is, records this prompt. Never where the running
+   * platform has no store page to rate on.
+   */
   async isShowRateApp(): Promise<boolean> {
     const { preferences, scoreStore, clock } = this._deps;
+    if (!this.hasStorePage()) return false;
     if ((await preferences.getBool(kIsRatedKey)) === true) return false;
     const score = await scoreStore.load();
     const lastScore = (await preferences.getInt(kLastScoreKey)) ?? 0;
@@ -104,6 +108,15 @@ export class CommonService {
     return Promise.resolve();
   }
 
+  /**
+   * Whether the configuration names a store page for the running platform: the Play Store page is
+   * always known on Android; the App Store page needs a real id (an id of zeros is a placeholder).
+   */
+  hasStorePage(): boolean {
+    const { platform, config } = this._deps;
+    return platform === 'android' || /^\d*[1-9]\d*$/.test(config.appStoreId);
+  }
+
   /** The game's page in the platform's store. */
   storeAddress(): string {
     const { platform, config } = this._deps;
@@ -115,6 +128,7 @@ export class CommonService {
   /** Opens the store page when the platform can open it; otherwise does nothing. */
   async rateApp(): Promise<void> {
     const { launcher } = this._deps;
+    if (!this.hasStorePage()) return;
     const address = this.storeAddress();
     if (await launcher.canOpen(address)) await launcher.open(address);
   }

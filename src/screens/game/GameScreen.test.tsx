@@ -136,3 +136,25 @@ describe('GameScreen', () => {
     expect(screen.queryByRole('heading', { name: 'Level 3 - 1' })).toBeNull();
   });
 });
+
+describe('the success dialog', () => {
+  it.each([
+    [true, ['Leaderboard', 'Next']],
+    [false, ['Next']],
+  ])('signed in to the games service: %s, offers %j', async (signedIn, buttons) => {
+    const services = createTestServices({
+      games: { signIn: () => Promise.resolve(), isSignedIn: () => Promise.resolve(signedIn) },
+    });
+    void services.gamesController.initialize();
+    openGameScreen(services, levels);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Kestrelmorton' });
+    await act(() => services.gamesController.signedIn.then(() => undefined));
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(buttons);
+  });
+});
