@@ -144,25 +144,27 @@ export class CommonService {
   }
 
   /**
-   * Captures the bound view and shares the picture; returns at once. A failed capture (the view
-   * is not on screen) or share is logged and nothing is shared. `onOutcome` hears how a share
-   * ended, for a toast.
+   * Captures the bound view and shares the picture. A failed capture (the view is not on screen)
+   * or share is logged and nothing is shared. `onOutcome` hears how a share ended, for a toast.
+   * Completes (never with an error) once the share sheet has answered or the attempt has failed,
+   * so a button can show that it is busy until then.
    */
-  captureAndShareImage(
+  async captureAndShareImage(
     controller: CaptureController,
     onOutcome?: (outcome: ShareOutcome) => void,
   ): Promise<void> {
-    void controller.capture().then(
-      (bytes) => {
-        void this.shareImage(bytes).then(onOutcome, (error: unknown) => {
-          log.warning(`Cannot share the picture: ${String(error)}`);
-        });
-      },
-      (error: unknown) => {
-        log.warning(`Cannot capture the picture: ${String(error)}`);
-      },
-    );
-    return Promise.resolve();
+    let bytes: Uint8Array;
+    try {
+      bytes = await controller.capture();
+    } catch (error) {
+      log.warning(`Cannot capture the picture: ${String(error)}`);
+      return;
+    }
+    try {
+      onOutcome?.(await this.shareImage(bytes));
+    } catch (error) {
+      log.warning(`Cannot share the picture: ${String(error)}`);
+    }
   }
 
   /** Shares PNG bytes as "guess_this.png" with the text "Guess this". */

@@ -6,6 +6,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices } from '../../test/testServices';
 import { Level } from '../../content/records';
 import type { RewardedAd } from '../../device/services';
+import { CaptureController } from '../../device/capture';
+import { deferred } from '../../test/deferred';
 import { openGameScreen } from './openGameScreen';
 
 const levels = [
@@ -156,5 +158,27 @@ describe('the success dialog', () => {
         .getAllByRole('button')
         .map((button) => button.textContent),
     ).toEqual(buttons);
+  });
+});
+
+describe('the share buttons', () => {
+  it('show the press at once, take no second press, and are free again once the share has ended', async () => {
+    const capturing = deferred<Uint8Array>();
+    const capture = vi.spyOn(CaptureController.prototype, 'capture').mockReturnValue(capturing.promise);
+    renderGame();
+    const share = screen.getByRole('button', { name: 'Share' });
+    const facebook = screen.getByRole('button', { name: 'Share on Facebook' });
+    fireEvent.click(share);
+    expect(share).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(facebook);
+    fireEvent.click(share);
+    expect(capture).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      capturing.resolve(new Uint8Array([137, 80, 78, 71]));
+      await capturing.promise;
+    });
+    await waitFor(() => expect(share).not.toHaveAttribute('aria-busy'));
+    fireEvent.click(facebook);
+    expect(capture).toHaveBeenCalledTimes(2);
   });
 });

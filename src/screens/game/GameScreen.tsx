@@ -1,6 +1,6 @@
 // The puzzle screen: top bar, question panel, navigation row, answer board, keyboard and banner,
 // drawn from the play session's snapshot. Taps and swipes call the session; no rule lives here.
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { strings } from '../../core/strings';
@@ -59,11 +59,23 @@ export function GameScreen(props: GameScreenProps) {
   }, [click, session]);
   const swipe = useSwipe({ onSwipeLeft: next, onSwipeRight: previous });
 
+  // Capturing and encoding take up to a second: the buttons show the press at once, and a second
+  // press meanwhile does nothing.
+  const [isSharing, setSharing] = useState(false);
+  const sharing = useRef(false);
   const share = useCallback(() => {
     click();
-    void commonService.captureAndShareImage(screenshotController, (outcome) => {
-      if (outcome === 'downloaded') toast(strings.pictureSaved);
-    });
+    if (sharing.current) return;
+    sharing.current = true;
+    setSharing(true);
+    void commonService
+      .captureAndShareImage(screenshotController, (outcome) => {
+        if (outcome === 'downloaded') toast(strings.pictureSaved);
+      })
+      .finally(() => {
+        sharing.current = false;
+        setSharing(false);
+      });
   }, [click, commonService, screenshotController, toast]);
   const skip = useCallback(() => session.skip(), [session]);
   const hint = useCallback(() => session.hint(), [session]);
@@ -115,6 +127,7 @@ export function GameScreen(props: GameScreenProps) {
                 level={level}
                 isAdReady={state.isRewardedAdReady}
                 share={share}
+                isSharing={isSharing}
                 skip={skip}
                 hint={hint}
                 boom={boom}

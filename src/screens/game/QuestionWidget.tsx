@@ -15,6 +15,8 @@ export interface QuestionWidgetProps {
   readonly isAdReady: boolean;
   /** Both share buttons: capture the screen content and share it. */
   readonly share: () => void;
+  /** A share is under way: both share buttons show it, and take no press. */
+  readonly isSharing?: boolean;
   readonly skip: () => void;
   readonly hint: () => void;
   readonly boom: () => void;
@@ -28,17 +30,17 @@ export interface QuestionWidgetProps {
  * middle.
  */
 export const QuestionWidget = memo(function QuestionWidget(props: QuestionWidgetProps) {
-  const { level, isAdReady, share, skip, hint, boom, showad, onImageTap } = props;
+  const { level, isAdReady, share, isSharing = false, skip, hint, boom, showad, onImageTap } = props;
   const buttonArea = { background: argb(kQuestionBackground) };
   return (
     <div className={css.panel}>
       <div className={css.column}>
         <div className={css.buttons} style={buttonArea}>
           <div className={css.first}>
-            <ButttonShare onPress={share} />
+            <ButttonShare onPress={share} busy={isSharing} />
           </div>
           <div className={css.second}>
-            <ButttonFaceBook onPress={share} />
+            <ButttonFaceBook onPress={share} busy={isSharing} />
           </div>
           <div className={css.third}>{isAdReady && <ButttonWatchAd onPress={showad} />}</div>
         </div>
