@@ -182,3 +182,17 @@ describe('the share buttons', () => {
     expect(capture).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the question picture', () => {
+  it('shows a placeholder where it cannot be loaded, and tries again when the puzzle is shown again', () => {
+    renderGame();
+    const picture = () => screen.getByRole('button', { name: 'Enlarge picture' });
+    fireEvent.error(picture().querySelector('img')!);
+    expect(picture().querySelector('img')).toBeNull();
+    expect(picture().querySelector('[data-placeholder]')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Next level' }));
+    expect(picture().querySelector('img')).toHaveAttribute('src', 'assets/images/questions/fox.png');
+    fireEvent.click(screen.getByRole('button', { name: 'Previous level' }));
+    expect(picture().querySelector('img')).toHaveAttribute('src', 'assets/images/questions/kestrel.png');
+  });
+});

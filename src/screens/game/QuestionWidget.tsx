@@ -7,6 +7,7 @@ import { ButttonHint } from './buttons/ButttonHint';
 import { ButttonShare } from './buttons/ButttonShare';
 import { ButttonSkip } from './buttons/ButttonSkip';
 import { ButttonWatchAd } from './buttons/ButttonWatchAd';
+import { Picture } from '../../components/Picture';
 import css from './QuestionWidget.module.css';
 
 export interface QuestionWidgetProps {
@@ -48,7 +49,7 @@ export const QuestionWidget = memo(function QuestionWidget(props: QuestionWidget
       <div className={css.question}>
         <button type="button" className={css.picture} aria-label={labels.enlargePicture} onClick={onImageTap}>
           <span className={css.frame}>
-            <img className={css.image} src={assets.question(level.image)} alt="" draggable={false} />
+            <Picture key={level.image} className={css.image} sources={[assets.question(level.image)]} />
             {level.status === 1 && (
               <img className={css.badge} src={assets.solvedBadge} alt="" draggable={false} />
             )}

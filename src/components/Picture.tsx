@@ -1,0 +1,42 @@
+// A picture that shows a neutral placeholder where it cannot be loaded (a missing file, no network),
+// instead of an empty frame or the browser's broken-image glyph. The sources are tried in order;
+// each new instance tries again from the first, so a puzzle shown again gets a fresh attempt.
+import { mdiImageOffOutline } from '@mdi/js';
+import { useState, type ImgHTMLAttributes } from 'react';
+import { Icon } from './Icon';
+import styles from './Picture.module.css';
+
+export interface PictureProps extends Omit<
+  ImgHTMLAttributes<HTMLImageElement>,
+  'src' | 'onError' | 'alt' | 'children'
+> {
+  /** The picture's addresses, the preferred first. */
+  readonly sources: readonly string[];
+  /** Hears each address that could not be loaded. */
+  readonly onFailed?: (source: string) => void;
+}
+
+export function Picture({ sources, onFailed, className, ...rest }: PictureProps) {
+  const [tried, setTried] = useState(0);
+  const source = sources[tried];
+  if (source === undefined) {
+    return (
+      <span className={[styles.placeholder, className].filter(Boolean).join(' ')} data-placeholder="">
+        <Icon path={mdiImageOffOutline} size={40} className={styles.icon} />
+      </span>
+    );
+  }
+  return (
+    <img
+      {...rest}
+      className={className}
+      src={source}
+      alt=""
+      draggable={false}
+      onError={() => {
+        onFailed?.(source);
+        setTried((count) => count + 1);
+      }}
+    />
+  );
+}
