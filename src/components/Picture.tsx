@@ -14,9 +14,14 @@ export interface PictureProps extends Omit<
   readonly sources: readonly string[];
   /** Hears each address that could not be loaded. */
   readonly onFailed?: (source: string) => void;
+  /**
+   * Draws a thin dark line around the picture's own edges (a flag's white parts would otherwise
+   * melt into a white card). It follows the drawn picture, not the box it is fitted into.
+   */
+  readonly framed?: boolean;
 }
 
-export function Picture({ sources, onFailed, className, ...rest }: PictureProps) {
+export function Picture({ sources, onFailed, framed = false, className, ...rest }: PictureProps) {
   const [tried, setTried] = useState(0);
   const source = sources[tried];
   if (source === undefined) {
@@ -29,7 +34,7 @@ export function Picture({ sources, onFailed, className, ...rest }: PictureProps)
   return (
     <img
       {...rest}
-      className={className}
+      className={framed ? [className, styles.framed].filter(Boolean).join(' ') : className}
       src={source}
       alt=""
       draggable={false}

@@ -33,7 +33,7 @@ export const ImageDialog = memo(function ImageDialog({ visible, onClose, image }
       onClick={onClose}
     >
       <div className={css.card}>
-        <Picture className={css.image} sources={[assets.question(image)]} />
+        <Picture className={css.image} sources={[assets.question(image)]} framed={assets.isFlag(image)} />
         {/* The button's own tap is the dialog's tap: keep it from closing twice. */}
         <div
           ref={closeRef}

@@ -49,7 +49,12 @@ export const QuestionWidget = memo(function QuestionWidget(props: QuestionWidget
       <div className={css.question}>
         <button type="button" className={css.picture} aria-label={labels.enlargePicture} onClick={onImageTap}>
           <span className={css.frame}>
-            <Picture key={level.image} className={css.image} sources={[assets.question(level.image)]} />
+            <Picture
+              key={level.image}
+              className={css.image}
+              sources={[assets.question(level.image)]}
+              framed={assets.isFlag(level.image)}
+            />
             {level.status === 1 && (
               <img className={css.badge} src={assets.solvedBadge} alt="" draggable={false} />
             )}

@@ -28,9 +28,10 @@ export function LevelCell({
       aria-label={labels.puzzle(level.number, solved)}
       onClick={onTap}
     >
-      <span className={styles.card}>
+      <span className={assets.isFlag(level.image) ? `${styles.card} ${styles.flagCard}` : styles.card}>
         <Picture
           className={styles.picture}
+          framed={assets.isFlag(level.image)}
           sources={[assets.questionThumb(level.image), assets.question(level.image)]}
           width={assets.questionThumbSize}
           height={assets.questionThumbSize}
