@@ -32,6 +32,7 @@ export const strings = {
   contentUnavailable: 'The puzzles could not be loaded.',
   contentUnavailableHint: 'Go back and try again in a moment.',
   screenUnavailable: 'This screen could not be loaded.',
+  turnUpright: 'Turn your phone upright',
   screenUnavailableHint: 'Check the connection, go back and try again.',
   linkCopied: 'Link copied to the clipboard',
   pictureSaved: 'Picture saved as guess_this.png',
