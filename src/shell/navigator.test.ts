@@ -53,7 +53,7 @@ describe('NavigatorController', () => {
 
 describe('bindBrowserBack', () => {
   /** A window whose history is a list of entries; a back lands one entry lower, then pops state. */
-  function fakeWindow(navigation?: EventTarget & { currentEntry: { index: number } }) {
+  function fakeWindow() {
     const target = new EventTarget();
     const entries: unknown[] = ['page'];
     let index = 0;
@@ -65,7 +65,7 @@ describe('bindBrowserBack', () => {
       index -= 1;
       target.dispatchEvent(new Event('popstate'));
     };
-    const win = Object.assign(target, { history: { pushState, back }, navigation }) as unknown as Window;
+    const win = Object.assign(target, { history: { pushState, back } }) as unknown as Window;
     /** History entries above the page: the guards. */
     const guards = () => entries.slice(1, index + 1).length;
     return { win, pushState, back, guards };
@@ -125,28 +125,5 @@ describe('bindBrowserBack', () => {
     back();
     expect(names(nav)).toEqual(['homePage']);
     expect(guards()).toBe(0);
-  });
-
-  it('cancels a back from the guard where the browser allows it, so a burst closes one thing per press', async () => {
-    const navigation = Object.assign(new EventTarget(), { currentEntry: { index: 1 } });
-    const { win, guards } = fakeWindow(navigation);
-    const nav = new NavigatorController(table, 'homePage');
-    bindBrowserBack(nav, win);
-    void nav.push('states');
-    void nav.push('items');
-    const traverse = () => {
-      const event = Object.assign(new Event('navigate', { cancelable: true }), {
-        navigationType: 'traverse',
-        destination: { index: 0 },
-      });
-      navigation.dispatchEvent(event);
-      return event.defaultPrevented;
-    };
-    expect([traverse(), traverse()]).toEqual([true, true]);
-    expect(names(nav)).toEqual(['homePage']);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(guards()).toBe(0);
-    // Nothing left to close: the next back leaves the game.
-    expect(traverse()).toBe(false);
   });
 });

@@ -141,33 +141,20 @@ export class NavigatorController {
   }
 }
 
-/** The parts of the Navigation API used here (Chromium-based browsers and WebViews have it). */
-interface TraverseEvent extends Event {
-  readonly navigationType: string;
-  readonly cancelable: boolean;
-  readonly destination: { readonly index: number };
-}
-interface NavigationLike extends EventTarget {
-  readonly currentEntry: { readonly index: number } | null;
-}
-
 /**
  * Ties the back action to the browser: while there is something to close, exactly one extra
  * history entry (the guard) stands above the page, so the browser's (or the phone's) back button
- * lands here instead of leaving the game; once nothing can be closed, the guard is taken away again,
- * so the next back leaves at once. Where the browser lets a back from the guard be cancelled, it is
- * cancelled and done here, so the guard stays where it is and a burst of backs closes one thing per
- * press instead of running past the page. Escape is a back action as well.
+ * lands here instead of leaving the game; once nothing can be closed (a dialog closed by its own
+ * button, say), the guard is taken away again, so the next back leaves at once instead of being a
+ * dead press. Escape is a back action as well.
  */
 export function bindBrowserBack(controller: NavigatorController, win: Window): () => void {
   // Whether the guard is the current history entry.
   let guarded = false;
   // Whether a back of ours, taking the guard away, is under way.
   let dropping = false;
-  // Whether a cancelled back is being handled: history moves only once it is over.
-  let cancelling = false;
   const sync = () => {
-    if (dropping || cancelling) return;
+    if (dropping) return;
     if (controller.canGoBack && !guarded) {
       win.history.pushState({ velmoraBack: true }, '');
       guarded = true;
@@ -186,22 +173,6 @@ export function bindBrowserBack(controller: NavigatorController, win: Window): (
     }
     sync();
   };
-  const navigation = (win as { navigation?: NavigationLike }).navigation;
-  const onNavigate = (event: Event) => {
-    const traverse = event as TraverseEvent;
-    const current = navigation?.currentEntry?.index;
-    if (traverse.navigationType !== 'traverse' || !traverse.cancelable || current === undefined) return;
-    if (!guarded || dropping || !controller.canGoBack || traverse.destination.index >= current) return;
-    event.preventDefault();
-    cancelling = true;
-    try {
-      controller.back();
-    } finally {
-      cancelling = false;
-    }
-    // A history step taken inside the cancelled one would be merged with it.
-    setTimeout(sync, 0);
-  };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     // A modal <dialog> of someone else (a full-screen ad, the leaderboard view) keeps its Escape.
@@ -214,12 +185,10 @@ export function bindBrowserBack(controller: NavigatorController, win: Window): (
   const unsubscribe = controller.subscribe(sync);
   win.addEventListener('popstate', onPopState);
   win.addEventListener('keydown', onKeyDown, true);
-  navigation?.addEventListener('navigate', onNavigate);
   sync();
   return () => {
     unsubscribe();
     win.removeEventListener('popstate', onPopState);
     win.removeEventListener('keydown', onKeyDown, true);
-    navigation?.removeEventListener('navigate', onNavigate);
   };
 }
