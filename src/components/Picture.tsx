@@ -1,8 +1,10 @@
 // A picture that shows a neutral placeholder where it cannot be loaded (a missing file, no network),
 // instead of an empty frame or the browser's broken-image glyph. The sources are tried in order;
-// each new instance tries again from the first, so a puzzle shown again gets a fresh attempt.
+// a new instance, or a placeholder whose screen comes back on top, tries again from the first, so
+// a puzzle shown again gets a fresh attempt.
 import { mdiImageOffOutline } from '@mdi/js';
 import { useState, type ImgHTMLAttributes } from 'react';
+import { useIsTopScreen } from '../shell/navigation';
 import { Icon } from './Icon';
 import styles from './Picture.module.css';
 
@@ -23,6 +25,12 @@ export interface PictureProps extends Omit<
 
 export function Picture({ sources, onFailed, framed = false, className, ...rest }: PictureProps) {
   const [tried, setTried] = useState(0);
+  const isTop = useIsTopScreen();
+  const [wasTop, setWasTop] = useState(isTop);
+  if (wasTop !== isTop) {
+    setWasTop(isTop);
+    if (isTop && tried >= sources.length) setTried(0);
+  }
   const source = sources[tried];
   if (source === undefined) {
     return (

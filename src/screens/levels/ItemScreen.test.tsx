@@ -164,4 +164,18 @@ describe('ItemScreen pictures', () => {
     expect(cell.querySelector('[data-placeholder]')).not.toBeNull();
     expect(picture(1)).toHaveAttribute('src', 'assets/images/questions/thumbs/0.webp');
   });
+
+  it('tries a picture that could not be loaded again once the grid is shown again', async () => {
+    const view = renderGrid();
+    await screen.findByRole('button', { name: 'Puzzle 1' });
+    fireEvent.error(picture(2));
+    fireEvent.error(picture(2));
+    act(() => {
+      void view.navigator().push(<p>Game</p>);
+    });
+    act(() => {
+      view.navigator().pop();
+    });
+    expect(picture(2)).toHaveAttribute('src', 'assets/images/questions/thumbs/1.webp');
+  });
 });
