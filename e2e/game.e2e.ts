@@ -30,7 +30,8 @@ test.describe('game screen', () => {
     const success = dialog(page, answer);
     await expect(success).toBeVisible();
     await expect(success).toContainText('+10 Gem');
-    await expect(success.getByRole('button', { name: 'Leaderboard' })).toBeVisible();
+    // No games service on the web: no "Leaderboard" that would do nothing.
+    await expect(success.getByRole('button', { name: 'Leaderboard' })).toHaveCount(0);
     await expectGems(page, 420);
 
     await next(page).click();

@@ -63,6 +63,8 @@ export async function tapKeys(page: Page, letters: string): Promise<void> {
 export async function tapKeysAtCentres(page: Page, letters: string): Promise<void> {
   const keys = keyboard(page).getByRole('button');
   await expect(keys).toHaveCount(16);
+  // A screen takes pointer taps once it has come in.
+  await expect(page.locator('[data-settling]')).toHaveCount(0);
   await expect(keyboard(page).getByRole('button', { name: 'Used key' })).toHaveCount(0);
   const centres = await keys.evaluateAll((elements) =>
     elements.map((element) => {

@@ -61,7 +61,7 @@ test.describe('home screen', () => {
   });
 });
 
-test.describe('rate prompt', () => {
+test.describe('rate prompt @device', () => {
   async function reachFiftyThenGoBack(page: Page) {
     await page.goto('/');
     await page.getByRole('button', { name: 'Start' }).click();
@@ -154,6 +154,16 @@ test.describe('rate prompt', () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Competitions' })).toBeVisible();
   });
+});
+
+test('where no store page is configured (the web build has no App Store id), no rate prompt comes', async ({
+  page,
+}) => {
+  await page.addInitScript((key) => localStorage.setItem(key, '50'), kScoreKey);
+  await page.goto('/');
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await storedText(page, kLastPopupKey)).toBeNull();
 });
 
 test.describe('leaderboard @device', () => {

@@ -2,6 +2,7 @@
 // the theme (font "PatrickHand") and the navigation with its one named route, "homePage".
 import { useEffect, useState } from 'react';
 import { ToastProvider } from '../components/Toast';
+import { TurnUprightCard, useSideways } from '../components/TurnUpright';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { detach } from '../core/detach';
 import { AppLifecycleObserver } from '../shell/lifecycle';
@@ -30,15 +31,17 @@ export function MyApp({ services }: { readonly services: Services }) {
     () => (navigator === null ? undefined : device.hardwareBack?.bind(() => navigator.back())),
     [device, navigator],
   );
+  const sideways = useSideways();
 
   return (
     <AppLifecycleObserver lifecycle={device.lifecycle}>
       <ServicesProvider services={services}>
-        <div className={styles.app}>
+        <div className={styles.app} inert={sideways} aria-hidden={sideways || undefined}>
           <ToastProvider>
             <Navigator routes={routes} initialRoute={kHomeRoute} onController={setNavigator} />
           </ToastProvider>
         </div>
+        {sideways && <TurnUprightCard />}
       </ServicesProvider>
     </AppLifecycleObserver>
   );

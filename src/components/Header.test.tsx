@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ServicesProvider } from '../shell/services';
-import { createTestServices } from '../test/testServices';
+import { createTestServices, renderScreens } from '../test/testServices';
 import { MemoryPreferences } from '../test/fakes';
 import { Header } from './Header';
 
@@ -55,5 +55,27 @@ describe('Header sound switch', () => {
     await waitFor(() => expect(toggle()).toHaveAttribute('aria-pressed', 'false'));
     fireEvent.click(toggle());
     await waitFor(() => expect(preferences.texts.get('soundSetting')).toBe('true'));
+  });
+
+  it('a switch covered by another screen shows the stored setting once its screen is shown again', async () => {
+    const services = createTestServices();
+    const view = renderScreens(services, () => <Header />);
+    const toggles = () => screen.getAllByRole('button', { name: 'Sound', hidden: true });
+    await waitFor(() => expect(services.preferences.log).toContain('read soundSetting'));
+    act(() => {
+      void view.navigator().push(<Header />);
+    });
+    const [first, second] = toggles();
+    await waitFor(() => expect(second).toHaveAttribute('aria-pressed', 'true'));
+    fireEvent.click(second!);
+    await waitFor(() => expect(services.preferences.texts.get('soundSetting')).toBe('false'));
+    act(() => {
+      view.navigator().pop();
+    });
+    await waitFor(() => expect(first).toHaveAttribute('aria-pressed', 'false'));
+    // One tap turns sound back on.
+    fireEvent.click(first!);
+    expect(services.soundPlayer.soundOn).toBe(true);
+    expect(first).toHaveAttribute('aria-pressed', 'true');
   });
 });

@@ -1,7 +1,10 @@
-// The bar with the sound switch at its right end. Shows "on" until the stored setting is read.
+// The bar with the sound switch at its right end. Shows "on" until the stored setting is read,
+// and reads it again whenever its screen comes back on top (another screen's switch may have
+// changed it meanwhile).
 import { useEffect, useState } from 'react';
 import { detach } from '../core/detach';
 import { getLogger } from '../core/logging';
+import { useIsTopScreen } from '../shell/navigation';
 import { useServices } from '../shell/services';
 import { labels } from '../core/strings';
 import { kSoundSettingKey } from '../device/soundPlayer';
@@ -15,7 +18,10 @@ export function Header() {
   const { device, soundPlayer } = useServices();
   const [isSoundOn, setIsSoundOn] = useState(true);
 
+  const isTop = useIsTopScreen();
+
   useEffect(() => {
+    if (!isTop) return;
     let live = true;
     const loadSoundSetting = async () => {
       const stored = await device.preferences.getBool(kSoundSettingKey);
@@ -25,7 +31,7 @@ export function Header() {
     return () => {
       live = false;
     };
-  }, [device.preferences]);
+  }, [device.preferences, isTop]);
 
   const toggleSound = (value: boolean) => {
     setIsSoundOn(value);

@@ -3,18 +3,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import styles from './HideUntilReady.module.css';
 
-export function HideUntilReady({
-  ready,
-  children,
-}: {
-  readonly ready: Promise<boolean>;
-  readonly children: ReactNode;
-}) {
+/** False until `ready` completes with true; false or an error keep it false. */
+export function useReady(ready: Promise<boolean>): boolean {
   const [settled, setSettled] = useState<{
     readonly ready: Promise<boolean>;
     readonly value: boolean;
   } | null>(null);
-  const shown = settled !== null && settled.ready === ready && settled.value;
   useEffect(() => {
     let live = true;
     void ready.then(
@@ -27,6 +21,17 @@ export function HideUntilReady({
       live = false;
     };
   }, [ready]);
+  return settled !== null && settled.ready === ready && settled.value;
+}
+
+export function HideUntilReady({
+  ready,
+  children,
+}: {
+  readonly ready: Promise<boolean>;
+  readonly children: ReactNode;
+}) {
+  const shown = useReady(ready);
   return (
     <div
       className={shown ? styles.shown : styles.hidden}

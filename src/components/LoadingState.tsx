@@ -5,13 +5,21 @@ import { strings } from '../core/strings';
 import styles from './LoadingState.module.css';
 import { Spinner } from './Spinner';
 
-export function LoadingState({ failed }: { readonly failed: boolean }) {
+export function LoadingState({
+  failed,
+  notice = strings.contentUnavailable,
+  hint = strings.contentUnavailableHint,
+}: {
+  readonly failed: boolean;
+  readonly notice?: string;
+  readonly hint?: string;
+}) {
   if (!failed) return <Spinner />;
   return (
     <div className={styles.center}>
       <div className={styles.card} role="alert">
-        <p className={styles.notice}>{strings.contentUnavailable}</p>
-        <p className={styles.hint}>{strings.contentUnavailableHint}</p>
+        <p className={styles.notice}>{notice}</p>
+        <p className={styles.hint}>{hint}</p>
       </div>
     </div>
   );

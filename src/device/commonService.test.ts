@@ -48,6 +48,7 @@ function service(
     platform?: PlatformName;
     canOpen?: boolean;
     windowsStoreUrl?: string;
+    appStoreId?: string;
   } = {},
 ) {
   const preferences = new MapPreferences(options.stored);
@@ -60,7 +61,11 @@ function service(
     launcher,
     share,
     platform: options.platform ?? 'android',
-    config: { ...config, windowsStoreUrl: options.windowsStoreUrl },
+    config: {
+      ...config,
+      windowsStoreUrl: options.windowsStoreUrl,
+      appStoreId: options.appStoreId ?? config.appStoreId,
+    },
   };
   return { common: new CommonService(deps), preferences, share, launcher };
 }
@@ -140,6 +145,25 @@ describe('isShowRateApp', () => {
     expect(wholeDaysSince(midnight, new Date(2026, 5, 14, 12, 0))).toBe(0);
     expect(wholeDaysSince(midnight, new Date(2026, 5, 13, 12, 0))).toBe(-1);
   });
+});
+
+describe('no store page to rate on', () => {
+  it.each([
+    ['android', '0000000000', true],
+    ['ios', '0000000000', false],
+    ['web', '', false],
+    ['windows', '0000000000', false],
+    ['ios', '123456', true],
+  ] as const)(
+    'on %s with App Store id "%s" the prompt is offered: %s',
+    async (platform, appStoreId, offered) => {
+      const { common, preferences, launcher } = service({ platform, appStoreId, score: 50 });
+      expect(await common.isShowRateApp()).toBe(offered);
+      await common.rateApp();
+      expect(launcher.opened).toHaveLength(offered ? 1 : 0);
+      if (!offered) expect(preferences.writes).toEqual([]);
+    },
+  );
 });
 
 describe('store and link share', () => {

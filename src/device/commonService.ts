@@ -80,11 +80,13 @@ export interface CommonServiceDeps {
 export class CommonService {
   constructor(private readonly _deps: CommonServiceDeps) {}
 
-  /** Whether the rate dialog is due now; when it is, records this prompt. */
+  /**
+   * Whether the rate dialog is due now; when it is, records this prompt. Never where the running
+   * platform has no store page to rate on.
+   */
   async isShowRateApp(): Promise<boolean> {
     const { preferences, scoreStore, clock } = this._deps;
-    // The Windows window offers the prompt only where the game has a store page to rate it on.
-    if (this.storeAddress() === undefined) return false;
+    if (!this.hasStorePage()) return false;
     if ((await preferences.getBool(kIsRatedKey)) === true) return false;
     const score = await scoreStore.load();
     const lastScore = (await preferences.getInt(kLastScoreKey)) ?? 0;
@@ -109,13 +111,23 @@ export class CommonService {
   }
 
   /**
+   * Whether the configuration names a store page for the running platform: the Play Store page is
+   * always known on Android; the Windows window needs a configured store page; the App Store page
+   * needs a real id (an id of zeros is a placeholder).
+   */
+  hasStorePage(): boolean {
+    return this.storeAddress() !== undefined;
+  }
+
+  /**
    * The game's page in the platform's store: Google Play on Android, the configured store page
-   * in the Windows window (none when not configured), the App Store everywhere else.
+   * in the Windows window, the App Store elsewhere; none where the configuration has none.
    */
   storeAddress(): string | undefined {
     const { platform, config } = this._deps;
     if (platform === 'android') return `market://details?id=${kApplicationId}`;
     if (platform === 'windows') return config.windowsStoreUrl?.trim() || undefined;
+    if (!/^\d*[1-9]\d*$/.test(config.appStoreId)) return undefined;
     return `https://${config.appStoreHost}/app/id${config.appStoreId}`;
   }
 
@@ -137,25 +149,27 @@ export class CommonService {
   }
 
   /**
-   * Captures the bound view and shares the picture; returns at once. A failed capture (the view
-   * is not on screen) or share is logged and nothing is shared. `onOutcome` hears how a share
-   * ended, for a toast.
+   * Captures the bound view and shares the picture. A failed capture (the view is not on screen)
+   * or share is logged and nothing is shared. `onOutcome` hears how a share ended, for a toast.
+   * Completes (never with an error) once the share sheet has answered or the attempt has failed,
+   * so a button can show that it is busy until then.
    */
-  captureAndShareImage(
+  async captureAndShareImage(
     controller: CaptureController,
     onOutcome?: (outcome: ShareOutcome) => void,
   ): Promise<void> {
-    void controller.capture().then(
-      (bytes) => {
-        void this.shareImage(bytes).then(onOutcome, (error: unknown) => {
-          log.warning(`Cannot share the picture: ${String(error)}`);
-        });
-      },
-      (error: unknown) => {
-        log.warning(`Cannot capture the picture: ${String(error)}`);
-      },
-    );
-    return Promise.resolve();
+    let bytes: Uint8Array;
+    try {
+      bytes = await controller.capture();
+    } catch (error) {
+      log.warning(`Cannot capture the picture: ${String(error)}`);
+      return;
+    }
+    try {
+      onOutcome?.(await this.shareImage(bytes));
+    } catch (error) {
+      log.warning(`Cannot share the picture: ${String(error)}`);
+    }
   }
 
   /** Shares PNG bytes as "guess_this.png" with the text "Guess this". */

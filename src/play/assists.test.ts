@@ -113,7 +113,8 @@ describe('hint, boom and skip on the board', () => {
     expect(h.board()).toBe('NOVA TIGLEN');
     const decoysLeft = h.snap().keys.filter((k) => !k.isAnswer && k.value === '');
     expect(decoysLeft).toEqual(blanked);
-    expect(h.events).toEqual(['correct', 'correct', 'finish 1', 'minusGem 50', 'publish 350 success']);
+    // One winning sound for the one action.
+    expect(h.events).toEqual(['correct', 'finish 1', 'minusGem 50', 'publish 350 success']);
     expect(h.snap().dialog).toMatchObject({ description: '' });
   });
 });

@@ -364,12 +364,14 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     });
   }
 
-  /** Fills in the whole answer; the 50 gems are taken once the board has been judged. No click. */
+  /**
+   * Fills in the whole answer; the 50 gems are taken once the board has been judged. No click; the
+   * winning sound is the judged board's, played once (two copies at once add up and clip).
+   */
   skip(): void {
     if (!this._acceptsInput() || !this._gemsReady()) return;
     this._change(() => {
       if (!this._checkGem(kSkipCost)) return;
-      this._play('playCorrect');
       this._resetCrossWord();
       for (const character of Array.from(this._level.name)) {
         const key = this._board.findCorrectKeyByChar(this._keys, character);

@@ -48,4 +48,27 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('Hello Ada')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('shows the placeholder while loading and once failed; opening again loads again', async () => {
+    logged();
+    const Placeholder = ({ failed }: { readonly failed: boolean }) => <p>{failed ? 'failed' : 'loading'}</p>;
+    let fail = (_: Error) => undefined as void;
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockReturnValueOnce(new Promise((_, reject) => (fail = reject)))
+      .mockResolvedValue(Greeting);
+    const lazy = lazyScreen('greeting', load, Placeholder);
+    const first = render(<lazy.Screen name="Ada" />);
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    await act(async () => {
+      fail(new Error('offline'));
+      await lazy.prefetch();
+    });
+    expect(screen.getByText('failed')).toBeInTheDocument();
+    first.unmount();
+    render(<lazy.Screen name="Bo" />);
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    expect(await screen.findByText('Hello Bo')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

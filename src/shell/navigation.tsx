@@ -7,6 +7,7 @@ import styles from './navigation.module.css';
 
 const NavigationContext = createContext<NavigatorController | null>(null);
 const DialogLayerContext = createContext<HTMLElement | null>(null);
+const TopScreenContext = createContext(true);
 
 /** What a screen can do with the stack. The functions are bound: pass them around freely. */
 export interface Navigation {
@@ -54,6 +55,11 @@ export function useNavigation(): Navigation {
   return navigationOf(controller);
 }
 
+/** Whether the calling screen is the one on top (false while another screen covers it). */
+export function useIsTopScreen(): boolean {
+  return use(TopScreenContext);
+}
+
 /** The element dialogs draw into (null until the layer exists). */
 export function useDialogLayer(): HTMLElement | null {
   return use(DialogLayerContext);
@@ -91,6 +97,13 @@ export function Navigator({ routes, initialRoute, onController }: NavigatorProps
   );
 }
 
+/**
+ * How long a screen change lasts: the incoming screen's fade, and the same time for a screen that a
+ * pop reveals. Meanwhile pointer taps on that screen do nothing, so the second tap of a double tap
+ * cannot press whatever the new screen has under the finger; keys and Tab still work.
+ */
+export const kScreenChangeMs = 300;
+
 function RouteView({
   entry,
   isTop,
@@ -105,6 +118,8 @@ function RouteView({
   const shown = useRef(isFirst);
   // Every screen but the first comes in over the one below, which stays in sight meanwhile.
   const [comesIn] = useState(!isFirst);
+  // True while the screen is changing to this one: pushed, or revealed by a pop.
+  const [settling, setSettling] = useState(!isFirst);
   useEffect(() => {
     if (!isTop) {
       shown.current = false;
@@ -116,18 +131,39 @@ function RouteView({
     const element = ref.current;
     if (element !== null && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
   }, [isTop]);
+  // A covered screen settles again once it is revealed.
+  const [wasTop, setWasTop] = useState(isTop);
+  if (wasTop !== isTop) {
+    setWasTop(isTop);
+    if (!isTop) setSettling(true);
+  }
+  useEffect(() => {
+    if (!isTop) return;
+    const timer = setTimeout(() => {
+      setSettling(false);
+    }, kScreenChangeMs);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [isTop]);
   return (
     <div
       ref={ref}
       tabIndex={-1}
-      className={[styles.route, comesIn && styles.comesIn, !isTop && styles.covered]
+      className={[
+        styles.route,
+        comesIn && styles.comesIn,
+        !isTop && styles.covered,
+        settling && styles.settling,
+      ]
         .filter(Boolean)
         .join(' ')}
       data-route={entry.name}
+      data-settling={settling && isTop ? '' : undefined}
       inert={!isTop}
       aria-hidden={isTop ? undefined : true}
     >
-      {entry.element}
+      <TopScreenContext value={isTop}>{entry.element}</TopScreenContext>
     </div>
   );
 }

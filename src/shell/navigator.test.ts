@@ -52,10 +52,23 @@ describe('NavigatorController', () => {
 });
 
 describe('bindBrowserBack', () => {
+  /** A window whose history is a list of entries; a back lands one entry lower, then pops state. */
   function fakeWindow() {
     const target = new EventTarget();
-    const pushState = vi.fn();
-    return { win: Object.assign(target, { history: { pushState } }) as unknown as Window, pushState };
+    const entries: unknown[] = ['page'];
+    let index = 0;
+    const pushState = vi.fn((state: unknown) => {
+      entries.splice(++index, Infinity, state);
+    });
+    const back = () => {
+      if (index === 0) return;
+      index -= 1;
+      target.dispatchEvent(new Event('popstate'));
+    };
+    const win = Object.assign(target, { history: { pushState, back } }) as unknown as Window;
+    /** History entries above the page: the guards. */
+    const guards = () => entries.slice(1, index + 1).length;
+    return { win, pushState, back, guards };
   }
 
   it('keeps one history entry while something can close and maps popstate and Escape to back', () => {
@@ -93,5 +106,24 @@ describe('bindBrowserBack', () => {
     void nav.push('states');
     win.dispatchEvent(new Event('popstate'));
     expect(names(nav)).toEqual(['homePage', 'states']);
+  });
+
+  it('keeps exactly one guard while something can close: a dialog closed by its own button takes it away', () => {
+    const { win, back, guards } = fakeWindow();
+    const nav = new NavigatorController(table, 'homePage');
+    bindBrowserBack(nav, win);
+    const closeDialog = nav.addBackHandler(() => undefined);
+    expect(guards()).toBe(1);
+    closeDialog(); // "Not Now"
+    expect(guards()).toBe(0);
+
+    void nav.push('states');
+    void nav.push('items');
+    nav.addBackHandler(() => undefined)();
+    expect(guards()).toBe(1);
+    back();
+    back();
+    expect(names(nav)).toEqual(['homePage']);
+    expect(guards()).toBe(0);
   });
 });

@@ -142,21 +142,35 @@ export class NavigatorController {
 }
 
 /**
- * Ties the back action to the browser: while there is something to close, one extra history entry
- * stands above the page, so the browser's (or the phone's) back button lands here instead of
- * leaving the game. Escape is a back action as well.
+ * Ties the back action to the browser: while there is something to close, exactly one extra
+ * history entry (the guard) stands above the page, so the browser's (or the phone's) back button
+ * lands here instead of leaving the game; once nothing can be closed (a dialog closed by its own
+ * button, say), the guard is taken away again, so the next back leaves at once instead of being a
+ * dead press. Escape is a back action as well.
  */
 export function bindBrowserBack(controller: NavigatorController, win: Window): () => void {
+  // Whether the guard is the current history entry.
   let guarded = false;
+  // Whether a back of ours, taking the guard away, is under way.
+  let dropping = false;
   const sync = () => {
+    if (dropping) return;
     if (controller.canGoBack && !guarded) {
       win.history.pushState({ velmoraBack: true }, '');
       guarded = true;
+    } else if (!controller.canGoBack && guarded) {
+      dropping = true;
+      guarded = false;
+      win.history.back();
     }
   };
   const onPopState = () => {
-    guarded = false;
-    controller.back();
+    if (dropping) {
+      dropping = false;
+    } else {
+      guarded = false;
+      controller.back();
+    }
     sync();
   };
   const onKeyDown = (event: KeyboardEvent) => {

@@ -101,6 +101,8 @@ export const assets = {
   winTop: 'assets/images/theme/win_bg_top.png',
   tryAgainFace: 'assets/images/theme/try_again_face.png',
   check: 'assets/images/theme/check.png',
+  /** Whether a question picture is a flag (drawn edge to edge, often with white parts). */
+  isFlag: (name: string) => name.startsWith('flag_'),
   /** The size the question thumbnails are drawn at, on their longest side. */
   questionThumbSize: 240,
   solvedBadge: 'assets/images/theme/movie_finish.png',

@@ -109,7 +109,8 @@ export function createTestServices(
     lifecycle: { subscribe: () => () => undefined },
     clock: () => new Date(2025, 4, 1, 12),
   };
-  const config = createConfiguration('web', { MODE: 'test', PROD: false });
+  // A store page to rate on, as a release build configures it.
+  const config = createConfiguration('web', { MODE: 'test', PROD: false, VITE_APP_STORE_ID: '1234567890' });
   const scoreStore = new ScoreStore(preferences);
   const database = (options.content ?? new FakeContent([], [])).asDatabase();
   const gamesController = new GooglePlayServicesController(games, config.leaderboardId);

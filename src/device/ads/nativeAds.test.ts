@@ -64,7 +64,8 @@ describe('NativeAdsService banners', () => {
     expect(second.heard).toContain('failed game 3: No fill');
     game.dispose();
     game.dispose();
-    expect(calls).toEqual(['show home', 'show game', 'remove']);
+    await settle();
+    expect(calls).toEqual(['show home', 'show game', 'show home']);
   });
 
   it('disposing a banner that another one replaced leaves the shown one alone', async () => {
@@ -76,6 +77,44 @@ describe('NativeAdsService banners', () => {
     await settle();
     old.dispose();
     expect(calls).toEqual(['show home', 'show grid']);
+  });
+
+  it('keeps the live banners in screen order: the revealed screen shows its banner again', async () => {
+    const { plugin, calls, emit } = fakePlugin();
+    const ads = new NativeAdsService(false, plugin);
+    const home = listener();
+    ads.createBanner('home', { width: 360, height: 56 }, home.value).load();
+    await settle();
+    const game = ads.createBanner('game', { width: 360, height: 56 }, listener().value);
+    game.load();
+    await settle();
+    game.dispose();
+    await settle();
+    emit('bannerAdLoaded');
+    expect(calls).toEqual(['show home', 'show game', 'show home']);
+    expect(home.heard).toEqual(['loaded home 360x56']);
+  });
+
+  it('a banner that failed holds its screen blank until that screen goes, then the one below shows', async () => {
+    const { plugin, calls, emit } = fakePlugin();
+    const ads = new NativeAdsService(false, plugin);
+    ads.createBanner('home', { width: 360, height: 56 }, listener().value).load();
+    await settle();
+    const failing: BannerListener = {
+      onAdLoaded: () => undefined,
+      onAdFailedToLoad: (ad) => {
+        ad.dispose();
+      },
+    };
+    const game = ads.createBanner('game', { width: 360, height: 56 }, failing);
+    game.load();
+    await settle();
+    emit('bannerAdFailedToLoad', { code: 3, message: 'No fill' });
+    await settle();
+    expect(calls).toEqual(['show home', 'show game', 'remove']);
+    game.dispose(); // the game screen closes
+    await settle();
+    expect(calls).toEqual(['show home', 'show game', 'remove', 'show home']);
   });
 
   it.each([

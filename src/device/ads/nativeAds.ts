@@ -1,7 +1,8 @@
 // Google Mobile Ads on the phones, through @capacitor-community/admob. The plugin draws one
 // banner at a time as a native overlay at the bottom of the screen, above the WebView: the
 // screen's banner box draws nothing and only reserves the banner's height. A newer banner
-// takes the place of the one shown before it.
+// takes the place of the one shown before it; the live banners are kept in screen order, so when
+// the top one goes, the one of the screen revealed is shown again.
 import {
   AdMob,
   BannerAdPluginEvents,
@@ -65,8 +66,11 @@ class NativeBanner implements BannerAd {
     if (!this._disposed) this._service.showBanner(this);
   }
 
+  /**
+   * Releases the banner. A banner whose load failed is disposed at once but keeps its screen's
+   * place (showing nothing) until disposed again, when its screen goes.
+   */
   dispose(): void {
-    if (this._disposed) return;
     this._disposed = true;
     this._service.removeBanner(this);
   }
@@ -129,13 +133,20 @@ class NativeRewardedAd implements RewardedAd {
 }
 
 export class NativeAdsService implements AdsService {
-  private _current: NativeBanner | undefined;
+  /** The live banners, the shown one last: the screens' banners in screen order. */
+  private readonly _banners: NativeBanner[] = [];
+  /** Banners whose load failed: they show nothing but hold their place until released. */
+  private readonly _failed = new Set<NativeBanner>();
   private _listening: Promise<void> | undefined;
 
   constructor(
     private readonly _testing: boolean,
     private readonly _plugin: AdMobPlugin = AdMob,
   ) {}
+
+  private get _current(): NativeBanner | undefined {
+    return this._banners.at(-1);
+  }
 
   async initialize(): Promise<void> {
     await this._plugin.initialize({ initializeForTesting: this._testing });
@@ -164,7 +175,51 @@ export class NativeAdsService implements AdsService {
 
   /** Shows `banner` in place of the one shown before. */
   showBanner(banner: NativeBanner): void {
-    this._current = banner;
+    const at = this._banners.indexOf(banner);
+    if (at >= 0) this._banners.splice(at, 1);
+    this._banners.push(banner);
+    this._failed.delete(banner);
+    this._show(banner);
+  }
+
+  /** Releases `banner`; when it was the one shown, the banner below it (if any) is shown again. */
+  removeBanner(banner: NativeBanner): void {
+    const at = this._banners.indexOf(banner);
+    if (at < 0) return;
+    const shown = at === this._banners.length - 1;
+    if (shown && this._failing === banner) {
+      // Its load failed while it was on top: it keeps its screen's place, showing nothing.
+      this._failed.add(banner);
+      this._hide();
+      return;
+    }
+    this._banners.splice(at, 1);
+    this._failed.delete(banner);
+    if (!shown) return;
+    const revealed = this._current;
+    if (revealed !== undefined && !this._failed.has(revealed)) this._show(revealed);
+    else this._hide();
+  }
+
+  private _hide(): void {
+    void this._plugin.removeBanner().catch((error: unknown) => {
+      log.warning(`Cannot remove banner: ${String(error)}`);
+    });
+  }
+
+  /** The banner whose failure is being reported: its disposal keeps its place. */
+  private _failing: NativeBanner | undefined;
+
+  private _fail(banner: NativeBanner, error: unknown): void {
+    this._failing = banner;
+    try {
+      banner.listener.onAdFailedToLoad(banner, error);
+    } finally {
+      this._failing = undefined;
+    }
+  }
+
+  private _show(banner: NativeBanner): void {
     void this._listenToBanners()
       .then(() =>
         this._plugin.showBanner({
@@ -175,16 +230,8 @@ export class NativeAdsService implements AdsService {
         }),
       )
       .catch((error: unknown) => {
-        if (this._current === banner && !banner.disposed) banner.listener.onAdFailedToLoad(banner, error);
+        if (this._current === banner && !banner.disposed) this._fail(banner, error);
       });
-  }
-
-  removeBanner(banner: NativeBanner): void {
-    if (this._current !== banner) return;
-    this._current = undefined;
-    void this._plugin.removeBanner().catch((error: unknown) => {
-      log.warning(`Cannot remove banner: ${String(error)}`);
-    });
   }
 
   private _listenToBanners(): Promise<void> {
@@ -197,7 +244,7 @@ export class NativeAdsService implements AdsService {
       });
       await this._plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error) => {
         const banner = live();
-        if (banner) banner.listener.onAdFailedToLoad(banner, `${error.code}: ${error.message}`);
+        if (banner) this._fail(banner, `${error.code}: ${error.message}`);
       });
     })();
     return this._listening;

@@ -3,6 +3,8 @@ import { memo } from 'react';
 import { strings } from '../../core/strings';
 import { argb, assets, kFailedAlertStyle, kInfoIconColor, kSuccessAlertStyle } from '../../shell/theme';
 import { AlertDialog } from '../../components/AlertDialog';
+import { useReady } from '../../components/HideUntilReady';
+import { useServices } from '../../shell/services';
 import type { PuzzleDialog } from '../../play/dialogs';
 
 /** The operations behind the dialogs' buttons (the play session's). */
@@ -34,6 +36,8 @@ export const GameDialogs = memo(function GameDialogs({
   /** A rewarded ad can be watched: the gem dialog names it among the ways to earn gems. */
   readonly adsAvailable?: boolean;
 }) {
+  // "Leaderboard" only where the games service has signed in, as on the home screen.
+  const signedIn = useReady(useServices().gamesController.signedIn);
   if (dialog === null) return null;
   switch (dialog.kind) {
     case 'success':
@@ -44,7 +48,9 @@ export const GameDialogs = memo(function GameDialogs({
           title={dialog.title}
           description={dialog.description}
           buttons={[
-            { ...kButton, text: strings.leaderboard, onPress: () => actions.pressLeaderboard() },
+            ...(signedIn
+              ? [{ ...kButton, text: strings.leaderboard, onPress: () => actions.pressLeaderboard() }]
+              : []),
             { ...kButton, text: strings.next, onPress: () => actions.pressNext() },
           ]}
           onBack={() => actions.pressNext()}

@@ -6,6 +6,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices } from '../../test/testServices';
 import { Level } from '../../content/records';
 import type { RewardedAd } from '../../device/services';
+import { CaptureController } from '../../device/capture';
+import { deferred } from '../../test/deferred';
 import { openGameScreen } from './openGameScreen';
 
 const levels = [
@@ -54,7 +56,7 @@ describe('GameScreen', () => {
     { control: 'Previous level', played: [kClick] },
     { control: 'Continues on next row', played: [] },
     { control: 'Empty cell', played: [kClick] },
-    { control: 'Skip', played: [kCorrect, kCorrect] },
+    { control: 'Skip', played: [kCorrect] },
     { control: 'Hint', played: [kClick] },
     { control: 'Boom', played: [kClick] },
     { control: 'Share', played: [kClick] },
@@ -134,5 +136,63 @@ describe('GameScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(clicks()).toBe(1);
     expect(screen.queryByRole('heading', { name: 'Level 3 - 1' })).toBeNull();
+  });
+});
+
+describe('the success dialog', () => {
+  it.each([
+    [true, ['Leaderboard', 'Next']],
+    [false, ['Next']],
+  ])('signed in to the games service: %s, offers %j', async (signedIn, buttons) => {
+    const services = createTestServices({
+      games: { signIn: () => Promise.resolve(), isSignedIn: () => Promise.resolve(signedIn) },
+    });
+    void services.gamesController.initialize();
+    openGameScreen(services, levels);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Kestrelmorton' });
+    await act(() => services.gamesController.signedIn.then(() => undefined));
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(buttons);
+  });
+});
+
+describe('the share buttons', () => {
+  it('show the press at once, take no second press, and are free again once the share has ended', async () => {
+    const capturing = deferred<Uint8Array>();
+    const capture = vi.spyOn(CaptureController.prototype, 'capture').mockReturnValue(capturing.promise);
+    renderGame();
+    const share = screen.getByRole('button', { name: 'Share' });
+    const facebook = screen.getByRole('button', { name: 'Share on Facebook' });
+    fireEvent.click(share);
+    expect(share).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(facebook);
+    fireEvent.click(share);
+    expect(capture).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      capturing.resolve(new Uint8Array([137, 80, 78, 71]));
+      await capturing.promise;
+    });
+    await waitFor(() => expect(share).not.toHaveAttribute('aria-busy'));
+    fireEvent.click(facebook);
+    expect(capture).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the question picture', () => {
+  it('shows a placeholder where it cannot be loaded, and tries again when the puzzle is shown again', () => {
+    renderGame();
+    const picture = () => screen.getByRole('button', { name: 'Enlarge picture' });
+    fireEvent.error(picture().querySelector('img')!);
+    expect(picture().querySelector('img')).toBeNull();
+    expect(picture().querySelector('[data-placeholder]')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Next level' }));
+    expect(picture().querySelector('img')).toHaveAttribute('src', 'assets/images/questions/fox.png');
+    fireEvent.click(screen.getByRole('button', { name: 'Previous level' }));
+    expect(picture().querySelector('img')).toHaveAttribute('src', 'assets/images/questions/kestrel.png');
   });
 });

@@ -63,11 +63,23 @@ export function GameScreen(props: GameScreenProps) {
   const content = useRef<HTMLDivElement | null>(null);
   usePhysicalKeyboard(content, session, { previous, next });
 
+  // Capturing and encoding take up to a second: the buttons show the press at once, and a second
+  // press meanwhile does nothing.
+  const [isSharing, setSharing] = useState(false);
+  const sharing = useRef(false);
   const share = useCallback(() => {
     click();
-    void commonService.captureAndShareImage(screenshotController, (outcome) => {
-      if (outcome === 'downloaded') toast(strings.pictureSaved);
-    });
+    if (sharing.current) return;
+    sharing.current = true;
+    setSharing(true);
+    void commonService
+      .captureAndShareImage(screenshotController, (outcome) => {
+        if (outcome === 'downloaded') toast(strings.pictureSaved);
+      })
+      .finally(() => {
+        sharing.current = false;
+        setSharing(false);
+      });
   }, [click, commonService, screenshotController, toast]);
   const skip = useCallback(() => session.skip(), [session]);
   const hint = useCallback(() => session.hint(), [session]);
@@ -122,6 +134,7 @@ export function GameScreen(props: GameScreenProps) {
                 level={level}
                 isAdReady={state.isRewardedAdReady}
                 share={share}
+                isSharing={isSharing}
                 skip={skip}
                 hint={hint}
                 boom={boom}

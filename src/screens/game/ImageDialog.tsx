@@ -2,6 +2,7 @@ import { memo, useEffect, useRef } from 'react';
 import { labels, strings } from '../../core/strings';
 import { assets } from '../../shell/theme';
 import { MenuButton } from '../../components/MenuButton';
+import { Picture } from '../../components/Picture';
 import css from './ImageDialog.module.css';
 
 export interface ImageDialogProps {
@@ -32,7 +33,7 @@ export const ImageDialog = memo(function ImageDialog({ visible, onClose, image }
       onClick={onClose}
     >
       <div className={css.card}>
-        <img className={css.image} src={assets.question(image)} alt="" draggable={false} />
+        <Picture className={css.image} sources={[assets.question(image)]} framed={assets.isFlag(image)} />
         {/* The button's own tap is the dialog's tap: keep it from closing twice. */}
         <div
           ref={closeRef}

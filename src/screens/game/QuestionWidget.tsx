@@ -7,6 +7,7 @@ import { ButttonHint } from './buttons/ButttonHint';
 import { ButttonShare } from './buttons/ButttonShare';
 import { ButttonSkip } from './buttons/ButttonSkip';
 import { ButttonWatchAd } from './buttons/ButttonWatchAd';
+import { Picture } from '../../components/Picture';
 import css from './QuestionWidget.module.css';
 
 export interface QuestionWidgetProps {
@@ -15,6 +16,8 @@ export interface QuestionWidgetProps {
   readonly isAdReady: boolean;
   /** Both share buttons: capture the screen content and share it. */
   readonly share: () => void;
+  /** A share is under way: both share buttons show it, and take no press. */
+  readonly isSharing?: boolean;
   readonly skip: () => void;
   readonly hint: () => void;
   readonly boom: () => void;
@@ -28,17 +31,17 @@ export interface QuestionWidgetProps {
  * middle.
  */
 export const QuestionWidget = memo(function QuestionWidget(props: QuestionWidgetProps) {
-  const { level, isAdReady, share, skip, hint, boom, showad, onImageTap } = props;
+  const { level, isAdReady, share, isSharing = false, skip, hint, boom, showad, onImageTap } = props;
   const buttonArea = { background: argb(kQuestionBackground) };
   return (
     <div className={css.panel}>
       <div className={css.column}>
         <div className={css.buttons} style={buttonArea}>
           <div className={css.first}>
-            <ButttonShare onPress={share} />
+            <ButttonShare onPress={share} busy={isSharing} />
           </div>
           <div className={css.second}>
-            <ButttonFaceBook onPress={share} />
+            <ButttonFaceBook onPress={share} busy={isSharing} />
           </div>
           <div className={css.third}>{isAdReady && <ButttonWatchAd onPress={showad} />}</div>
         </div>
@@ -46,7 +49,12 @@ export const QuestionWidget = memo(function QuestionWidget(props: QuestionWidget
       <div className={css.question}>
         <button type="button" className={css.picture} aria-label={labels.enlargePicture} onClick={onImageTap}>
           <span className={css.frame}>
-            <img className={css.image} src={assets.question(level.image)} alt="" draggable={false} />
+            <Picture
+              key={level.image}
+              className={css.image}
+              sources={[assets.question(level.image)]}
+              framed={assets.isFlag(level.image)}
+            />
             {level.status === 1 && (
               <img className={css.badge} src={assets.solvedBadge} alt="" draggable={false} />
             )}

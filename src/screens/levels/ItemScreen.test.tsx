@@ -157,13 +157,29 @@ describe('ItemScreen pictures', () => {
     expect(picture(30)).toHaveAttribute('loading', 'lazy');
   });
 
-  it('falls back to the full picture when a thumbnail is missing, once', async () => {
+  it('falls back to the full picture when a thumbnail is missing, then to a placeholder', async () => {
     renderGrid();
     await screen.findByRole('button', { name: 'Puzzle 1' });
     fireEvent.error(picture(2));
     expect(picture(2)).toHaveAttribute('src', 'assets/images/questions/1.svg');
     fireEvent.error(picture(2));
-    expect(picture(2)).toHaveAttribute('src', 'assets/images/questions/1.svg');
+    const cell = screen.getByRole('button', { name: 'Puzzle 2' });
+    expect(cell.querySelector('img')).toBeNull();
+    expect(cell.querySelector('[data-placeholder]')).not.toBeNull();
     expect(picture(1)).toHaveAttribute('src', 'assets/images/questions/thumbs/0.webp');
+  });
+
+  it('tries a picture that could not be loaded again once the grid is shown again', async () => {
+    const view = renderGrid();
+    await screen.findByRole('button', { name: 'Puzzle 1' });
+    fireEvent.error(picture(2));
+    fireEvent.error(picture(2));
+    act(() => {
+      void view.navigator().push(<p>Game</p>);
+    });
+    act(() => {
+      view.navigator().pop();
+    });
+    expect(picture(2)).toHaveAttribute('src', 'assets/images/questions/thumbs/1.webp');
   });
 });

@@ -1,10 +1,11 @@
 // One puzzle of the grid: its picture on a card, with the check mark once solved. The grid shows the
-// small raster drawn at build time; should it be missing, the cell falls back to the full picture.
-import { useState } from 'react';
+// small raster drawn at build time; should it be missing, the cell falls back to the full picture,
+// and to a placeholder should that be missing too.
 import { getLogger } from '../../core/logging';
 import { labels } from '../../core/strings';
 import { assets } from '../../shell/theme';
 import type { Level } from '../../content/records';
+import { Picture } from '../../components/Picture';
 import styles from './LevelCell.module.css';
 
 const log = getLogger('LevelCell');
@@ -20,7 +21,6 @@ export function LevelCell({
   readonly eager?: boolean;
 }) {
   const solved = level.status === 1;
-  const [thumbFailed, setThumbFailed] = useState(false);
   return (
     <button
       type="button"
@@ -28,24 +28,20 @@ export function LevelCell({
       aria-label={labels.puzzle(level.number, solved)}
       onClick={onTap}
     >
-      <span className={styles.card}>
-        <img
+      <span className={assets.isFlag(level.image) ? `${styles.card} ${styles.flagCard}` : styles.card}>
+        <Picture
           className={styles.picture}
-          src={thumbFailed ? assets.question(level.image) : assets.questionThumb(level.image)}
+          framed={assets.isFlag(level.image)}
+          sources={[assets.questionThumb(level.image), assets.question(level.image)]}
           width={assets.questionThumbSize}
           height={assets.questionThumbSize}
           decoding="async"
           loading={eager ? 'eager' : 'lazy'}
-          alt=""
-          draggable={false}
-          onError={
-            thumbFailed
-              ? undefined
-              : () => {
-                  log.warning(`No grid thumbnail for ${level.image}; showing the full picture`);
-                  setThumbFailed(true);
-                }
-          }
+          onFailed={(source) => {
+            if (source === assets.questionThumb(level.image)) {
+              log.warning(`No grid thumbnail for ${level.image}; showing the full picture`);
+            } else log.warning(`No picture ${level.image}; showing a placeholder`);
+          }}
         />
       </span>
       {solved && <img className={styles.check} src={assets.check} alt="" draggable={false} />}

@@ -7,12 +7,20 @@ interface ActionButtonProps {
   readonly label: string;
   readonly onPress: () => void;
   readonly children: ReactNode;
+  /** Working on the last press: shown at once, until the work is done. */
+  readonly busy?: boolean;
 }
 
 /** A raised button of the question panel: 42 high, as wide as its column. */
-export function ActionButton({ label, onPress, children }: ActionButtonProps) {
+export function ActionButton({ label, onPress, children, busy = false }: ActionButtonProps) {
   return (
-    <button type="button" className={css.button} aria-label={label} onClick={onPress}>
+    <button
+      type="button"
+      className={busy ? `${css.button} ${css.busy}` : css.button}
+      aria-label={label}
+      aria-busy={busy || undefined}
+      onClick={onPress}
+    >
       {children}
     </button>
   );

@@ -1,0 +1,141 @@
+// A double tap spends one tap: the second tap of a pair 120 ms apart lands on the screen that the
+// first one opened (or revealed), under the same finger, and must do nothing there.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { board, categories, expectGems, keyboard, title } from './gameSupport';
+
+test.use({ viewport: { width: 360, height: 640 }, hasTouch: true });
+
+const firstCategory = categories[0]!.name;
+const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
+const cell = (page: Page, number: number) =>
+  page.getByRole('button', { name: `Puzzle ${number}`, exact: true });
+const back = (page: Page) => page.getByRole('button', { name: 'Back' });
+
+/** Waits until no screen is changing, so that a tap counts. */
+const settled = (page: Page) => expect(page.locator('[data-settling]')).toHaveCount(0);
+
+async function openGrid(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByRole('button', { name: new RegExp(`^${firstCategory},`) }).click();
+  await expect(heading(page, firstCategory)).toBeVisible();
+  await expect(cell(page, 6)).toBeVisible();
+  await settled(page);
+}
+
+async function openPuzzle(page: Page, number: number): Promise<void> {
+  await openGrid(page);
+  await cell(page, number).click();
+  await expect(title(page)).toHaveText(`Level 1 - ${number}`);
+  await settled(page);
+}
+
+/** The accessible name of the button under a point, once the screens have settled. */
+const buttonAt = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([px, py]) => document.elementFromPoint(px!, py!)?.closest('button')?.getAttribute('aria-label') ?? null,
+    [x, y],
+  );
+
+/** Nothing of the puzzle was spent: the balance and the board are as the screen opened them. */
+async function untouchedPuzzle(page: Page, number: number): Promise<void> {
+  await expect(title(page)).toHaveText(`Level 1 - ${number}`);
+  await expectGems(page, 410);
+  await expect(board(page).getByRole('button', { name: /^[A-Z]$/ })).toHaveCount(0);
+  await expect(keyboard(page).getByRole('button', { name: 'Used key' })).toHaveCount(0);
+}
+
+interface Case {
+  readonly name: string;
+  readonly open: (page: Page) => Promise<void>;
+  readonly target: (page: Page) => Locator;
+  /** Where on the target the finger lands, as fractions of its box. */
+  readonly at: readonly [number, number];
+  /** What the second tap would press on the screen the first one brought. */
+  readonly under: string | RegExp;
+  readonly after: (page: Page) => Promise<void>;
+}
+
+const cases: readonly Case[] = [
+  {
+    name: 'the third grid cell, at its right edge (Skip beneath)',
+    open: openGrid,
+    target: (page) => cell(page, 3),
+    at: [0.95, 0.5],
+    under: 'Skip',
+    after: (page) => untouchedPuzzle(page, 3),
+  },
+  {
+    name: 'the sixth grid cell, at its right edge (Boom beneath)',
+    open: openGrid,
+    target: (page) => cell(page, 6),
+    at: [0.95, 0.5],
+    under: 'Boom',
+    after: (page) => untouchedPuzzle(page, 6),
+  },
+  {
+    name: "the game screen's back arrow (the grid's beneath)",
+    open: (page) => openPuzzle(page, 1),
+    target: back,
+    at: [0.5, 0.5],
+    under: 'Back',
+    after: async (page) => {
+      await expect(heading(page, firstCategory)).toBeVisible();
+    },
+  },
+  {
+    name: "the grid's back arrow (Competitions' beneath)",
+    open: openGrid,
+    target: back,
+    at: [0.5, 0.5],
+    under: 'Back',
+    after: async (page) => {
+      await expect(heading(page, 'Competitions')).toBeVisible();
+    },
+  },
+  {
+    name: 'Start (a category tile beneath)',
+    // Once the categories have been read, the list comes with the screen.
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Start' }).click();
+      await expect(page.getByRole('button', { name: new RegExp(`^${firstCategory},`) })).toBeVisible();
+      await back(page).click();
+      await settled(page);
+    },
+    target: (page) => page.getByRole('button', { name: 'Start' }),
+    at: [0.5, 0.5],
+    under: /, \d+\.\d%/,
+    after: async (page) => {
+      await expect(heading(page, 'Competitions')).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Puzzle \d+/ })).toHaveCount(0);
+    },
+  },
+];
+
+for (const { name, open, target, at, under, after } of cases) {
+  test(`a double tap on ${name} does one thing`, async ({ page }) => {
+    await open(page);
+    const box = (await target(page).boundingBox())!;
+    const x = box.x + box.width * at[0];
+    const y = box.y + box.height * at[1];
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(120);
+    await page.touchscreen.tap(x, y);
+    await settled(page);
+    await after(page);
+    // The second tap had something to press: a later tap at the same place would press it.
+    expect(await buttonAt(page, x, y)).toMatch(under);
+  });
+}
+
+test('keys still work on a screen that is coming in', async ({ page }) => {
+  await openGrid(page);
+  await cell(page, 1).focus();
+  // Into the puzzle and straight out again by its back arrow, before the screen has settled.
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(heading(page, firstCategory)).toBeVisible();
+  await expect(title(page)).toHaveCount(0);
+});
