@@ -53,7 +53,8 @@ test.describe('accessibility', () => {
     expect(await seriousFindings(page), 'enlarged picture').toEqual([]);
   });
 
-  test('axe finds nothing serious on the dialogs', async ({ page }) => {
+  // The rate prompt is offered only where the build names a store page: the test-device build does.
+  test('axe finds nothing serious on the dialogs @device', async ({ page }) => {
     await page.addInitScript(
       ({ gem, score }) => {
         localStorage.setItem(gem, '15');
@@ -153,7 +154,7 @@ test.describe('accessibility', () => {
     expect(await ringless(), 'game').toEqual([]);
   });
 
-  test('with reduced motion the dialogs, the enlarged picture and a locked tile do not move', async ({
+  test('with reduced motion the dialogs, the enlarged picture and a locked tile do not move @device', async ({
     page,
   }) => {
     await page.addInitScript((key) => localStorage.setItem(key, '50'), kScoreKey);

@@ -108,7 +108,11 @@ test.describe('a damaged working copy', () => {
       await game.getByRole('button', { name: new RegExp(`^${categories[0]!.name},`) }).click();
       await expect(game.getByRole('button', { name: /^Puzzle \d+, solved$/ })).toHaveCount(kept);
       if (kept > 0) await expect(game.getByRole('button', { name: 'Puzzle 2, solved' })).toBeVisible();
-      expect(lines.filter((line) => line.startsWith('WARNING: '))).toEqual([
+      // Headless Chromium refuses persistent storage, which the fresh import logs as well.
+      const warnings = lines.filter(
+        (l) => l.startsWith('WARNING: ') && !l.includes('Persistent storage refused'),
+      );
+      expect(warnings).toEqual([
         expect.stringMatching(
           new RegExp(
             `DatabaseHelper: The working copy db.db was damaged .+ ${kept} solved marks were kept\\.$`,

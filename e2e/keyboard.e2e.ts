@@ -100,7 +100,8 @@ test.describe('a physical keyboard', () => {
     await expect(title(page)).toHaveText('Level 1 - 1');
   });
 
-  test('Enter on the rate prompt is "Rate Now"', async ({ page, context }) => {
+  // The rate prompt is offered only where the build names a store page: the test-device build does.
+  test('Enter on the rate prompt is "Rate Now" @device', async ({ page, context }) => {
     await context.route(/apps\.apple\.com|play\.google\.com/, (route) => route.fulfill({ body: 'store' }));
     await page.addInitScript((key) => localStorage.setItem(key, '50'), kScoreKey);
     await page.goto('/');

@@ -5,12 +5,20 @@ import { strings } from '../core/strings';
 import styles from './LoadingState.module.css';
 import { Spinner } from './Spinner';
 
+/** Whether a failure is the origin's storage itself (full, blocked, missing), not the puzzles. */
+function isStorageUnavailable(error: unknown): boolean {
+  return error instanceof Error && error.name === 'StorageUnavailableError';
+}
+
 export function LoadingState({
   failed,
-  notice = strings.contentUnavailable,
-  hint = strings.contentUnavailableHint,
+  error,
+  notice = isStorageUnavailable(error) ? strings.storageUnavailable : strings.contentUnavailable,
+  hint = isStorageUnavailable(error) ? strings.storageUnavailableHint : strings.contentUnavailableHint,
 }: {
   readonly failed: boolean;
+  /** What the read failed with: a storage failure says so instead of the puzzles' note. */
+  readonly error?: unknown;
   readonly notice?: string;
   readonly hint?: string;
 }) {

@@ -31,6 +31,8 @@ export const strings = {
   openInAnotherTabHint: 'Close it, then come back here to play.',
   contentUnavailable: 'The puzzles could not be loaded.',
   contentUnavailableHint: 'Go back and try again in a moment.',
+  storageUnavailable: "The game's storage is unavailable.",
+  storageUnavailableHint: 'Free some space or allow this site to keep data, then try again.',
   solveMore: (count: number) => `Solve ${count} more`,
   gemsAreEarned: 'Earn 10 gems for each puzzle you solve.',
   gemsAreEarnedWithAds: 'Earn 10 gems for each puzzle you solve, or 20 for watching an ad.',

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestServices, FakeContent, renderScreens } from '../../test/testServices';
 import { quietConsole } from '../../test/console';
+import { captureLogs } from '../../test/logs';
 import { StateScreen } from './StateScreen';
 
 vi.mock('../game/GameScreen', () => ({ GameScreen: () => <p>game screen</p> }));
@@ -62,5 +63,28 @@ describe('StateScreen', () => {
     await screen.findByText('1/4');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(view.navigator().routes.map((route) => route.name)).toEqual(['homePage', 'homePage']);
+  });
+});
+
+describe('StateScreen over a failing read', () => {
+  const logs = captureLogs();
+
+  it.each([
+    ['the puzzles', new Error('no such table: Items'), 'The puzzles could not be loaded.'],
+    [
+      'the storage',
+      Object.assign(new Error("The game's storage is unavailable: QuotaExceededError: full"), {
+        name: 'StorageUnavailableError',
+      }),
+      "The game's storage is unavailable.",
+    ],
+  ])('a first read that fails on %s says so', async (_what, failure, notice) => {
+    const fake = content();
+    fake.readFailure = failure;
+    renderScreens(createTestServices({ content: fake }), () => <StateScreen />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(notice);
+    expect(logs.lines()).toContainEqual(
+      expect.stringContaining('SEVERE StateScreen: Cannot read the categories'),
+    );
   });
 });

@@ -57,7 +57,7 @@ export function StateScreen() {
         counter={categories === undefined ? '' : overallCounter(categories)}
       />
       {categories === undefined ? (
-        <LoadingState failed={error !== undefined} />
+        <LoadingState failed={error !== undefined} error={error} />
       ) : (
         <CategoryList
           categories={categories}

@@ -64,7 +64,7 @@ export function ItemScreen({ category }: { readonly category: Pick<GameState, 'i
         counter={list === undefined ? '' : solvedCounter(list)}
       />
       {list === undefined ? (
-        <LoadingState failed={error !== undefined} />
+        <LoadingState failed={error !== undefined} error={error} />
       ) : (
         <ul ref={grid} className={styles.grid}>
           {list.map((level, index) => (
