@@ -11,8 +11,11 @@ export const goodAsset: Buffer = readFileSync(kAssetFile);
 
 let _engine: Promise<Sqlite3Static> | undefined;
 
-// The asset with `sql` applied, as a file again.
-async function edited(sql: string): Promise<Buffer> {
+/** A statement to apply to the asset: SQL text, or SQL text with bound values. */
+export type AssetEdit = string | { readonly sql: string; readonly bind: readonly (string | number)[] };
+
+/** The asset with the `edits` applied in turn, as a file again. */
+export async function edited(...edits: readonly AssetEdit[]): Promise<Buffer> {
   _engine ??= sqlite3InitModule();
   const { capi, wasm, oo1 } = await _engine;
   const bytes = new Uint8Array(goodAsset);
@@ -21,7 +24,10 @@ async function edited(sql: string): Promise<Buffer> {
     const pointer = wasm.allocFromTypedArray(bytes);
     const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
     db.checkRc(capi.sqlite3_deserialize(db.pointer!, 'main', pointer, bytes.length, bytes.length, flags));
-    db.exec(sql);
+    for (const edit of edits) {
+      if (typeof edit === 'string') db.exec(edit);
+      else db.exec({ sql: edit.sql, bind: [...edit.bind] });
+    }
     return Buffer.from(capi.sqlite3_js_db_export(db));
   } finally {
     db.close();
