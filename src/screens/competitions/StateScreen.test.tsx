@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestServices, FakeContent, renderScreens } from '../../test/testServices';
 import { quietConsole } from '../../test/console';
@@ -83,8 +83,10 @@ describe('StateScreen over a failing read', () => {
     fake.readFailure = failure;
     renderScreens(createTestServices({ content: fake }), () => <StateScreen />);
     expect(await screen.findByRole('alert')).toHaveTextContent(notice);
-    expect(logs.lines()).toContainEqual(
-      expect.stringContaining('SEVERE StateScreen: Cannot read the categories'),
+    await waitFor(() =>
+      expect(logs.lines()).toContainEqual(
+        expect.stringContaining('SEVERE StateScreen: Cannot read the categories'),
+      ),
     );
   });
 });
