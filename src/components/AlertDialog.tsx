@@ -2,7 +2,7 @@
 // row of buttons, in one of the game's alert styles. It grows into place when it opens, keeps
 // focus inside, ignores taps outside and closes through its buttons or the back action (onBack).
 // It is open while mounted and draws into the dialog layer above every screen.
-import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { mdiStar } from '@mdi/js';
 import { useDialogLayer, useNavigation } from '../shell/navigation';
@@ -70,7 +70,9 @@ function OpenDialog({ alertStyle, title, description, image, content, buttons, o
     back.current = onBack;
   });
 
-  useEffect(() => {
+  // In the commit, not after the next paint: a key pressed right after the dialog showed must find
+  // it modal and its back action in place.
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (dialog === null) return;
     if (typeof dialog.showModal === 'function') dialog.showModal();
