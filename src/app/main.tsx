@@ -17,6 +17,7 @@ import { detach, errorText } from '../core/detach';
 import { configureLogging, getLogger } from '../core/logging';
 import type { Services } from '../shell/services';
 import { prefetchScreens } from '../screens/routes';
+import { assets } from '../shell/theme';
 import { whenIdle } from '../shell/lazyScreen';
 import { acquireSingleTabLock, showOpenInAnotherTab, waitForSingleTabLock } from '../shell/singleTab';
 import './global.css';
@@ -35,6 +36,10 @@ async function main(root: HTMLElement): Promise<void> {
     await waitForSingleTabLock();
     root.replaceChildren();
   }
+  // The content database (its worker, the wasm and, on a first run, the copy of db.db) opens while
+  // the home screen is built and drawn, so that "Start" finds it ready.
+  const database = DatabaseHelper.instance;
+  detach(database.database, log, 'Cannot open the content database');
 
   const device = await createDeviceServices();
   const config = createConfiguration(device.platform);
@@ -46,7 +51,6 @@ async function main(root: HTMLElement): Promise<void> {
   void gamesController.initialize();
 
   const scoreStore = new ScoreStore(device.preferences);
-  const database = DatabaseHelper.instance;
   const services: Services = {
     device,
     config,
@@ -73,13 +77,39 @@ async function main(root: HTMLElement): Promise<void> {
       <MyApp services={services} />
     </StrictMode>,
   );
-  // The content database (its worker, the wasm and, on a first run, the copy of db.db) opens while
-  // the home screen is drawn, so that "Start" finds it ready; the first screen's paint comes first.
-  // The later screens' code follows in idle time, so that a quick tap on "Start" finds it.
+  // The later screens' code, and the category pictures decoded, follow in idle time once the home
+  // screen has painted, so that a quick tap on "Start" finds them.
   afterFirstPaint(() => {
-    detach(database.database, log, 'Cannot open the content database');
-    whenIdle(prefetchScreens);
+    whenIdle(() => {
+      prefetchScreens();
+      void decodeTilePictures(database);
+    });
   });
+}
+
+/** Decoded category pictures, kept so that the category list draws them at once. */
+const _tilePictures: HTMLImageElement[] = [];
+
+/**
+ * Decodes the category tiles' pictures while the home screen is up. The names come from a read of
+ * the categories whose records are dropped (the list screen reads its own); a failed read is
+ * reported by the list screen, not here.
+ */
+async function decodeTilePictures(database: DatabaseHelper): Promise<void> {
+  let categories;
+  try {
+    categories = await database.getListGameState();
+  } catch {
+    return;
+  }
+  for (const { image } of categories) {
+    if (image === null) continue;
+    const picture = new Image();
+    picture.decoding = 'async';
+    picture.src = assets.theme(image);
+    _tilePictures.push(picture);
+    picture.decode().catch(() => undefined);
+  }
 }
 
 /** Runs `work` in a task of its own once the page has painted for the first time. */

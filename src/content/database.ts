@@ -14,6 +14,8 @@ const kSelectItems = 'SELECT * FROM Items';
 const kSelectItemsOfCategory = 'SELECT * FROM Items WHERE Category = ?';
 const kMarkSolved = 'UPDATE Items SET Status = ? WHERE ID = ?';
 const kReadUserVersion = 'PRAGMA user_version';
+/** What the first screens read, run once as the database opens so that they find it warm. */
+const kWarmReads = [kSelectCategories, kSelectItems];
 const kWriteUserVersion = 'PRAGMA user_version = 1';
 
 const kSqliteHeader = 'SQLite format 3\0';
@@ -278,6 +280,7 @@ export class DatabaseHelper {
   async _initDatabase(): Promise<SqlDatabase> {
     this._driver ??= typeof this._driverSource === 'function' ? this._driverSource() : this._driverSource;
     const driver = this._driver;
+    driver.prepare?.(kDatabaseName, kWarmReads);
     if (!(await driver.exists(kDatabaseName))) {
       await driver.importDb(kDatabaseName, async () => {
         const bytes = await this._loadAsset();

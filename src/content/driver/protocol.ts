@@ -18,6 +18,8 @@ export interface WorkerOperations {
   exists: { args: { name: string }; result: boolean };
   importDb: { args: { name: string; bytes: Uint8Array }; result: null };
   open: { args: { name: string }; result: null };
+  /** Exists, open and warm-up in one request: opens `name` when it is there and runs `warm` on it. */
+  prepare: { args: { name: string; warm: readonly string[] }; result: { exists: boolean } };
   query: { args: { name: string; sql: string; params: readonly SqlValue[] }; result: SqlRow[] };
   queryColumns: { args: { name: string; sql: string; params: readonly SqlValue[] }; result: SqlColumns };
   run: { args: { name: string; sql: string; params: readonly SqlValue[] }; result: number };

@@ -91,6 +91,30 @@ function openDatabase(name: string): Database {
   return db;
 }
 
+/**
+ * One page holds the pool (the single-tab lock sees to that), so the connection keeps its lock:
+ * SQLite then trusts its page cache between reads instead of checking the file before each one.
+ */
+function tuneConnection(db: Database): Database {
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  return db;
+}
+
+/**
+ * Runs the reads the first screens will make, their results dropped: the file's pages come into
+ * the cache and the engine's code paths are compiled before the player asks. A failing read is
+ * left for the real one to report.
+ */
+function warmUp(sqlite3: Sqlite3Static, db: Database, warm: readonly string[]): void {
+  for (const sql of warm) {
+    try {
+      queryColumns(sqlite3, db, sql);
+    } catch {
+      // reported by the read itself, later
+    }
+  }
+}
+
 type Handlers = {
   [K in OperationName]: (args: WorkerOperations[K]['args']) => Promise<WorkerOperations[K]['result']>;
 };
@@ -110,8 +134,17 @@ const handlers: Handlers = {
     const thePool = await pool();
     if (!thePool.getFileNames().includes(poolPath(name)))
       throw new Error(`There is no database ${name} to open.`);
-    _open.set(name, new thePool.OpfsSAHPoolDb(poolPath(name)));
+    _open.set(name, tuneConnection(new thePool.OpfsSAHPoolDb(poolPath(name))));
     return null;
+  },
+  prepare: async ({ name, warm }) => {
+    const thePool = await pool();
+    if (!_open.has(name)) {
+      if (!thePool.getFileNames().includes(poolPath(name))) return { exists: false };
+      _open.set(name, tuneConnection(new thePool.OpfsSAHPoolDb(poolPath(name))));
+    }
+    warmUp(await engine(), openDatabase(name), warm);
+    return { exists: true };
   },
   query: async ({ name, sql, params }) => queryRows(await engine(), openDatabase(name), sql, params),
   queryColumns: async ({ name, sql, params }) =>

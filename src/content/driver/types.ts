@@ -47,4 +47,9 @@ export interface SqlDriver {
   importDb(name: string, load: () => Promise<Uint8Array>): Promise<void>;
   /** Opens `name` read-write, without creating it; one shared connection per name. */
   open(name: string): Promise<SqlDatabase>;
+  /**
+   * Optional head start: opens `name` when it is there and runs the `warm` reads, so that the next
+   * `exists` and `open` find the answer waiting. Results are dropped; nothing is kept for the reads.
+   */
+  prepare?(name: string, warm: readonly string[]): void;
 }

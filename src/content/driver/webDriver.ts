@@ -10,6 +10,13 @@ export interface WebSqlDriverOptions {
   readonly createWorker?: () => Worker;
 }
 
+/** A `prepare` request: its answer serves the next `exists` and `open` of that name. */
+interface Prepared {
+  readonly name: string;
+  readonly exists: Promise<boolean>;
+  answeredExists: boolean;
+}
+
 interface Pending {
   readonly resolve: (result: unknown) => void;
   readonly reject: (error: Error) => void;
@@ -35,13 +42,31 @@ export class WebSqlDriver implements SqlDriver {
   private _worker: Worker | undefined;
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
+  private _prepared: Prepared | undefined;
 
   constructor(options: WebSqlDriverOptions = {}) {
     this._pool = options.pool ?? kPlayerPool;
     this._createWorker = options.createWorker ?? startDatabaseWorker;
   }
 
+  /**
+   * Starts the worker and, in one request, opens `name` when it is there and runs the `warm` reads
+   * on it (their results dropped, their failures left to the real reads). The next `exists` and
+   * `open` of `name` are answered from it, without a round trip of their own.
+   */
+  prepare(name: string, warm: readonly string[]): void {
+    const exists = this._call('prepare', { name, warm }).then((answer) => answer.exists);
+    // Whoever asks next sees a failure; nobody may be asking.
+    exists.catch(() => undefined);
+    this._prepared = { name, exists, answeredExists: false };
+  }
+
   exists(name: string): Promise<boolean> {
+    const prepared = this._preparedFor(name);
+    if (prepared !== undefined && !prepared.answeredExists) {
+      prepared.answeredExists = true;
+      return prepared.exists;
+    }
     return this._call('exists', { name });
   }
 
@@ -51,7 +76,26 @@ export class WebSqlDriver implements SqlDriver {
   }
 
   async open(name: string): Promise<SqlDatabase> {
-    await this._call('open', { name });
+    if (!(await this._openedByPrepare(name))) await this._call('open', { name });
+    return this._connection(name);
+  }
+
+  private _preparedFor(name: string): Prepared | undefined {
+    return this._prepared?.name === name ? this._prepared : undefined;
+  }
+
+  /** Whether this worker's `prepare` found `name` and opened it. */
+  private async _openedByPrepare(name: string): Promise<boolean> {
+    const prepared = this._preparedFor(name);
+    if (prepared === undefined) return false;
+    try {
+      return await prepared.exists;
+    } catch {
+      return false;
+    }
+  }
+
+  private _connection(name: string): SqlDatabase {
     return {
       query: (sql: string, params: readonly SqlValue[] = []) => this._call('query', { name, sql, params }),
       queryColumns: (sql: string, params: readonly SqlValue[] = []) =>
@@ -96,6 +140,7 @@ export class WebSqlDriver implements SqlDriver {
   private _discardWorker(worker: Worker, error: Error): void {
     if (this._worker !== worker) return;
     this._worker = undefined;
+    this._prepared = undefined;
     worker.terminate();
     const pending = [...this._pending.values()];
     this._pending.clear();
