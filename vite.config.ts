@@ -4,9 +4,9 @@ import react from '@vitejs/plugin-react';
 /**
  * The game is written against React's API and ships on preact/compat, which runs the same code in
  * a fraction of the bytes and start-up work. The tests resolve React through the same aliases
- * (vitest.config.ts), so they run on what ships.
+ * (kept alike in vitest.config.ts), so they run on what ships.
  */
-export const reactOnPreact: Alias[] = [
+const reactOnPreact: Alias[] = [
   { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },

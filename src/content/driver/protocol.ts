@@ -1,6 +1,7 @@
 // The messages between the UI thread and the database worker. Each request carries an id; the
 // worker answers every request once, in the order received.
-import type { SqlColumns, SqlRow, SqlStatement, SqlValue } from './types';
+import type { PackedColumns } from './columns';
+import type { SqlRow, SqlStatement, SqlValue } from './types';
 
 export interface PoolOptions {
   /** Name the pool's file system is registered under. */
@@ -21,7 +22,8 @@ export interface WorkerOperations {
   /** Exists, open and warm-up in one request: opens `name` when it is there and runs `warm` on it. */
   prepare: { args: { name: string; warm: readonly string[] }; result: { exists: boolean } };
   query: { args: { name: string; sql: string; params: readonly SqlValue[] }; result: SqlRow[] };
-  queryColumns: { args: { name: string; sql: string; params: readonly SqlValue[] }; result: SqlColumns };
+  /** Text columns come packed (see columns.ts); the driver unpacks them. */
+  queryColumns: { args: { name: string; sql: string; params: readonly SqlValue[] }; result: PackedColumns };
   run: { args: { name: string; sql: string; params: readonly SqlValue[] }; result: number };
   transaction: { args: { name: string; statements: readonly SqlStatement[] }; result: null };
 }

@@ -5,10 +5,9 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { columnBuffers } from './columns';
+import { columnBuffers, type PackedColumns } from './columns';
 import { pauseAt } from './pausePoints';
-import { queryColumns, queryRows, runStatement, runTransaction } from './oo1Connection';
-import type { SqlColumns } from './types';
+import { queryPackedColumns, queryRows, runStatement, runTransaction } from './oo1Connection';
 import type { OperationName, PoolOptions, WorkerOperations, WorkerRequest, WorkerResponse } from './protocol';
 
 let _engine: Promise<Sqlite3Static> | undefined;
@@ -108,7 +107,7 @@ function tuneConnection(db: Database): Database {
 function warmUp(sqlite3: Sqlite3Static, db: Database, warm: readonly string[]): void {
   for (const sql of warm) {
     try {
-      queryColumns(sqlite3, db, sql);
+      queryPackedColumns(sqlite3, db, sql);
     } catch {
       // reported by the read itself, later
     }
@@ -148,7 +147,7 @@ const handlers: Handlers = {
   },
   query: async ({ name, sql, params }) => queryRows(await engine(), openDatabase(name), sql, params),
   queryColumns: async ({ name, sql, params }) =>
-    queryColumns(await engine(), openDatabase(name), sql, params),
+    queryPackedColumns(await engine(), openDatabase(name), sql, params),
   run: ({ name, sql, params }) => Promise.resolve(runStatement(openDatabase(name), sql, params)),
   transaction: ({ name, statements }) => {
     runTransaction(openDatabase(name), statements);
@@ -171,7 +170,7 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
     let transfer: Transferable[] = [];
     try {
       const result = await handle(request);
-      if (request.op === 'queryColumns') transfer = columnBuffers(result as SqlColumns);
+      if (request.op === 'queryColumns') transfer = columnBuffers(result as PackedColumns);
       response = { id: request.id, ok: true, result };
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));

@@ -1,4 +1,5 @@
 // The web driver: the UI thread's side of the database worker, as a typed promise API.
+import { unpackColumns } from './columns';
 import type { OperationName, PoolOptions, WorkerOperations, WorkerRequest, WorkerResponse } from './protocol';
 import type { SqlDatabase, SqlDriver, SqlStatement, SqlValue } from './types';
 
@@ -98,8 +99,8 @@ export class WebSqlDriver implements SqlDriver {
   private _connection(name: string): SqlDatabase {
     return {
       query: (sql: string, params: readonly SqlValue[] = []) => this._call('query', { name, sql, params }),
-      queryColumns: (sql: string, params: readonly SqlValue[] = []) =>
-        this._call('queryColumns', { name, sql, params }),
+      queryColumns: async (sql: string, params: readonly SqlValue[] = []) =>
+        unpackColumns(await this._call('queryColumns', { name, sql, params })),
       run: (sql: string, params: readonly SqlValue[] = []) => this._call('run', { name, sql, params }),
       transaction: async (statements: readonly SqlStatement[]) => {
         await this._call('transaction', { name, statements });
