@@ -141,6 +141,8 @@ const launchArgs = [
   '--enable-precise-memory-info',
 ];
 let executablePath;
+// The pages' errors, printed when a step fails.
+const consoleLines = [];
 
 /** A browser of its own over the profile in `dir`: what a returning player's browser keeps, kept. */
 async function persistentSession(dir, cfg) {
@@ -149,6 +151,9 @@ async function persistentSession(dir, cfg) {
     args: launchArgs,
     viewport: VIEWPORT,
     baseURL: BASE,
+  });
+  context.on('console', (message) => {
+    if (message.type() === 'error' || /SEVERE/.test(message.text())) consoleLines.push(message.text());
   });
   await watchMarks(context, cfg);
   return context;
@@ -410,6 +415,13 @@ async function loads(content, largest) {
     } catch (error) {
       result.error = String(error.message ?? error);
       log(`  load trial ${i + 1}: ${result.error}`);
+      for (const line of consoleLines.slice(-8)) log(`    console: ${line}`);
+      for (const page of context?.pages() ?? []) {
+        const shown = await page
+          .evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(0, 300))
+          .catch(() => '(gone)');
+        log(`    ${page.url()}: ${shown}`);
+      }
       break;
     } finally {
       await context?.close();
@@ -697,7 +709,21 @@ async function refresh() {
 
 // ---- Run ----
 
+// BENCH_ONLY=loads,taps,… runs only those parts (floor, scroll, loads, taps, heap, refresh).
+const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
+const kParts = {
+  'Floor: blank page': 'floor',
+  'Scroll floor: plain grid': 'scroll',
+  'Loads: cold start, first content, level grid': 'loads',
+  'Tap floor: sixteen buttons': 'taps',
+  "Tap floor: the game screen's own DOM": 'taps',
+  'Tap work: game screen': 'taps',
+  'Heap: ten puzzles': 'heap',
+  'Category refresh: 10,000 puzzles': 'refresh',
+};
+
 async function attempt(name, work) {
+  if (only !== null && !only.has(kParts[name])) return { error: 'left out (BENCH_ONLY)' };
   log(`${name}…`);
   try {
     return await work();

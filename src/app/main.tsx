@@ -1,6 +1,7 @@
 // The composition root: logging, the one-tab lock, the device services of this platform, the
 // advertising service and the games-service controller (started, not awaited), the stores and
 // services every screen shares, then the game itself.
+import './earlyStart';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CommonService } from '../device/commonService';
@@ -18,7 +19,6 @@ import { configureLogging, getLogger } from '../core/logging';
 import type { Services } from '../shell/services';
 import { prefetchScreens } from '../screens/routes';
 import { assets } from '../shell/theme';
-import { whenIdle } from '../shell/lazyScreen';
 import { acquireSingleTabLock, showOpenInAnotherTab, waitForSingleTabLock } from '../shell/singleTab';
 import './global.css';
 
@@ -77,14 +77,13 @@ async function main(root: HTMLElement): Promise<void> {
       <MyApp services={services} />
     </StrictMode>,
   );
-  // The later screens' code, and the category pictures decoded, follow in idle time once the home
-  // screen has painted, so that a quick tap on "Start" finds them.
-  afterFirstPaint(() => {
-    whenIdle(() => {
-      prefetchScreens();
-      void decodeTilePictures(database);
-    });
-  });
+  // The later screens' code follows once the home screen has painted, and the category pictures
+  // are decoded as soon as the database is open, so that a quick tap on "Start" finds them.
+  afterFirstPaint(prefetchScreens);
+  void database.database.then(
+    () => decodeTilePictures(database),
+    () => undefined,
+  );
 }
 
 /** Decoded category pictures, kept so that the category list draws them at once. */

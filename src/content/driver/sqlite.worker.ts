@@ -121,6 +121,9 @@ type Handlers = {
 const handlers: Handlers = {
   configure: ({ pool: options }) => {
     _poolOptions = options;
+    // The engine loads at once, ahead of the first request that needs it; a failure is met again
+    // (and reported) by that request.
+    engine().catch(() => undefined);
     return Promise.resolve(null);
   },
   exists: async ({ name }) => (await pool()).getFileNames().includes(poolPath(name)),

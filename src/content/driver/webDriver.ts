@@ -31,6 +31,24 @@ function startDatabaseWorker(): Worker {
   });
 }
 
+let _earlyWorker: Worker | undefined;
+
+/**
+ * Starts the database worker ahead of the driver, as the page starts: its script loads and compiles
+ * while the page's own code runs. It does nothing until the driver configures it (the engine loads
+ * then) and opens nothing until the driver asks, so the single-tab lock still comes first.
+ */
+export function startDatabaseWorkerEarly(): void {
+  _earlyWorker ??= startDatabaseWorker();
+}
+
+/** The worker started early, once; else a new one. */
+function takeDatabaseWorker(): Worker {
+  const early = _earlyWorker;
+  _earlyWorker = undefined;
+  return early ?? startDatabaseWorker();
+}
+
 function rebuildError(failure: { name: string; message: string }): Error {
   const error = new Error(failure.message);
   error.name = failure.name;
@@ -47,7 +65,7 @@ export class WebSqlDriver implements SqlDriver {
 
   constructor(options: WebSqlDriverOptions = {}) {
     this._pool = options.pool ?? kPlayerPool;
-    this._createWorker = options.createWorker ?? startDatabaseWorker;
+    this._createWorker = options.createWorker ?? takeDatabaseWorker;
   }
 
   /**
