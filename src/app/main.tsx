@@ -40,6 +40,8 @@ async function main(root: HTMLElement): Promise<void> {
   // the home screen is built and drawn, so that "Start" finds it ready.
   const database = DatabaseHelper.instance;
   detach(database.database, log, 'Cannot open the content database');
+  // The next screens' code loads meanwhile, so that a tap on "Start" the moment it shows finds it.
+  prefetchScreens();
 
   const device = await createDeviceServices();
   const config = createConfiguration(device.platform);
@@ -77,9 +79,7 @@ async function main(root: HTMLElement): Promise<void> {
       <MyApp services={services} />
     </StrictMode>,
   );
-  // The later screens' code follows once the home screen has painted, and the category pictures
-  // are decoded as soon as the database is open, so that a quick tap on "Start" finds them.
-  afterFirstPaint(prefetchScreens);
+  // The category pictures are decoded as soon as the database is open.
   void database.database.then(
     () => decodeTilePictures(database),
     () => undefined,
@@ -109,26 +109,6 @@ async function decodeTilePictures(database: DatabaseHelper): Promise<void> {
     _tilePictures.push(picture);
     picture.decode().catch(() => undefined);
   }
-}
-
-/** Runs `work` in a task of its own once the page has painted for the first time. */
-function afterFirstPaint(work: () => void): void {
-  const later = () => setTimeout(work, 0);
-  // Usually the page has painted its background before this script has run.
-  if (performance.getEntriesByName('first-paint').length > 0) {
-    later();
-    return;
-  }
-  if (!PerformanceObserver.supportedEntryTypes.includes('paint')) {
-    requestAnimationFrame(later);
-    return;
-  }
-  const observer = new PerformanceObserver((list, self) => {
-    if (list.getEntriesByName('first-paint').length === 0) return;
-    self.disconnect();
-    later();
-  });
-  observer.observe({ type: 'paint', buffered: true });
 }
 
 const root = document.getElementById('root');
