@@ -9,7 +9,15 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import ts from 'typescript';
 import { generateContent, readContent } from './lib/content.mjs';
-import { answer, buttonNames, categoryTile, keyboard, openPuzzle, shownPuzzleNumber } from './lib/flows.mjs';
+import {
+  answer,
+  buttonNames,
+  categoryTile,
+  keyboard,
+  openPuzzle,
+  shownPuzzleNumber,
+  startButton,
+} from './lib/flows.mjs';
 import { probe } from './lib/probe.mjs';
 import { buildSizes, gzipBytes } from './lib/sizes.mjs';
 import { summarize } from './lib/stats.mjs';
@@ -282,6 +290,13 @@ async function visit(page) {
   const start = await started;
   const listed = expectMark(page, 'categories');
   await page.mouse.click(start.x, start.y);
+  // A tap that found no "Start" where it was shown (the page moved it after it showed): tapped
+  // again where it is now, and the trial says so.
+  const missed = !(await page
+    .waitForFunction(() => window.__bench.marks.startClick !== undefined, null, { timeout: 1000 })
+    .then(() => true)
+    .catch(() => false));
+  if (missed) await startButton(page).click({ timeout: STEP_TIMEOUT });
   await listed;
   const marks = await marksOf(page);
   return {
@@ -289,6 +304,7 @@ async function visit(page) {
     firstContent: marks.categories.painted - marks.startClick,
     // How late the tap landed after "Start" was found clickable: the harness's own delay.
     tapLag: marks.startClick - marks.start.found,
+    missed,
   };
 }
 
@@ -373,8 +389,8 @@ async function loads(content, largest) {
   const cfg = { armStart: true, categories: content.map((c) => c.name), gridCategory: largest.name };
   const pictures = process.env.BENCH_PICTURES;
   const result = {
-    firstRun: { coldStart: [], firstContent: [], tapLag: [] },
-    warm: { coldStart: [], firstContent: [], tapLag: [] },
+    firstRun: { coldStart: [], firstContent: [], tapLag: [], missed: [] },
+    warm: { coldStart: [], firstContent: [], tapLag: [], missed: [] },
     grid: [],
     scroll: [],
     downloads: [],
@@ -393,6 +409,7 @@ async function loads(content, largest) {
       result.firstRun.coldStart.push(cold.coldStart);
       result.firstRun.firstContent.push(cold.firstContent);
       result.firstRun.tapLag.push(cold.tapLag);
+      result.firstRun.missed.push(cold.missed);
       await first.page.waitForTimeout(1000);
       result.downloads.push(await downloads());
       await context.close();
@@ -404,6 +421,7 @@ async function loads(content, largest) {
       result.warm.coldStart.push(warm.coldStart);
       result.warm.firstContent.push(warm.firstContent);
       result.warm.tapLag.push(warm.tapLag);
+      result.warm.missed.push(warm.missed);
 
       const gridShown = expectMark(second.page, 'grid');
       await categoryTile(second.page, largest.name).click({ timeout: STEP_TIMEOUT });
