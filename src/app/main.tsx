@@ -1,7 +1,7 @@
 // The composition root: logging, the one-tab lock, the device services of this platform, the
 // advertising service and the games-service controller (started, not awaited), the stores and
 // services every screen shares, then the game itself.
-import './earlyStart';
+import { singleTabLock } from './earlyStart';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CommonService } from '../device/commonService';
@@ -19,7 +19,7 @@ import { configureLogging, getLogger } from '../core/logging';
 import type { Services } from '../shell/services';
 import { prefetchScreens } from '../screens/routes';
 import { assets } from '../shell/theme';
-import { acquireSingleTabLock, showOpenInAnotherTab, waitForSingleTabLock } from '../shell/singleTab';
+import { showOpenInAnotherTab, waitForSingleTabLock } from '../shell/singleTab';
 import './global.css';
 
 const log = getLogger('main');
@@ -31,7 +31,7 @@ async function main(root: HTMLElement): Promise<void> {
     log.severe(`Unhandled error: ${errorText(event.reason)}`);
   });
 
-  if (!(await acquireSingleTabLock())) {
+  if (!(await singleTabLock)) {
     showOpenInAnotherTab(root);
     await waitForSingleTabLock();
     root.replaceChildren();
