@@ -305,6 +305,8 @@ async function visit(page) {
     // How late the tap landed after "Start" was found clickable: the harness's own delay.
     tapLag: marks.startClick - marks.start.found,
     missed,
+    // Navigation start to the list painted: the same end, whenever the tap came.
+    listPainted: marks.categories.painted,
   };
 }
 
@@ -389,8 +391,8 @@ async function loads(content, largest) {
   const cfg = { armStart: true, categories: content.map((c) => c.name), gridCategory: largest.name };
   const pictures = process.env.BENCH_PICTURES;
   const result = {
-    firstRun: { coldStart: [], firstContent: [], tapLag: [], missed: [] },
-    warm: { coldStart: [], firstContent: [], tapLag: [], missed: [] },
+    firstRun: { coldStart: [], firstContent: [], tapLag: [], missed: [], listPainted: [] },
+    warm: { coldStart: [], firstContent: [], tapLag: [], missed: [], listPainted: [] },
     grid: [],
     scroll: [],
     downloads: [],
@@ -410,6 +412,7 @@ async function loads(content, largest) {
       result.firstRun.firstContent.push(cold.firstContent);
       result.firstRun.tapLag.push(cold.tapLag);
       result.firstRun.missed.push(cold.missed);
+      result.firstRun.listPainted.push(cold.listPainted);
       await first.page.waitForTimeout(1000);
       result.downloads.push(await downloads());
       await context.close();
@@ -422,6 +425,7 @@ async function loads(content, largest) {
       result.warm.firstContent.push(warm.firstContent);
       result.warm.tapLag.push(warm.tapLag);
       result.warm.missed.push(warm.missed);
+      result.warm.listPainted.push(warm.listPainted);
 
       const gridShown = expectMark(second.page, 'grid');
       await categoryTile(second.page, largest.name).click({ timeout: STEP_TIMEOUT });

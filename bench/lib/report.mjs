@@ -67,6 +67,20 @@ export function evaluateGoals(raw, summarize) {
   );
   loadRow('First content, first run (tap to list painted)', loads.firstRun?.firstContent, '≤ 1000 ms', 1000);
   loadRow('First content, warm', loads.warm?.firstContent, '≤ 250 ms', 250);
+  loadRow('Navigation to the list painted, first run', loads.firstRun?.listPainted);
+  loadRow('Navigation to the list painted, warm', loads.warm?.listPainted);
+  const missed = [...(loads.firstRun?.missed ?? []), ...(loads.warm?.missed ?? [])];
+  if (missed.length > 0) {
+    add({
+      figure: 'Start taps that missed (Start moved after it showed)',
+      unit: 'count',
+      n: missed.length,
+      median: missed.filter(Boolean).length,
+      p95: Number.NaN,
+      goal: 'none',
+      met: !missed.some(Boolean),
+    });
+  }
   loadRow(`Level grid: tap to grid painted`, loads.grid);
   const scroll = loads.scroll ?? [];
   if (Array.isArray(raw.scrollFloor) && raw.scrollFloor.length > 0) {
@@ -188,13 +202,13 @@ export function printTable(results, log) {
     const fmt =
       r.unit === 'bytes'
         ? kb
-        : r.unit === 'frames'
+        : r.unit === 'frames' || r.unit === 'count'
           ? (v) => (Number.isFinite(v) ? String(Math.round(v * 10) / 10) : 'n/a')
           : ms;
     return [
       r.figure,
       r.unit === 'flag' ? (r.met ? 'yes' : 'no') : fmt(r.median),
-      r.unit === 'flag' || r.unit === 'bytes' ? '' : fmt(r.p95),
+      r.unit === 'flag' || r.unit === 'bytes' || r.unit === 'count' ? '' : fmt(r.p95),
       String(r.n),
       r.ratio === null ? '' : `${r.ratio.toFixed(2)}×`,
       r.goal,
