@@ -322,7 +322,7 @@ export class DatabaseHelper {
   async _initDatabase(): Promise<SqlDatabase> {
     this._driver ??= typeof this._driverSource === 'function' ? this._driverSource() : this._driverSource;
     const driver = this._driver;
-    driver.prepare?.(kDatabaseName, kWarmReads);
+    driver.prepare?.(kDatabaseName, kWarmReads, kReadUserVersion);
     if (!(await driver.exists(kDatabaseName))) {
       await driver.importDb(kDatabaseName, async () => {
         const bytes = await this._loadAsset();

@@ -19,8 +19,14 @@ export interface WorkerOperations {
   exists: { args: { name: string }; result: boolean };
   importDb: { args: { name: string; bytes: Uint8Array }; result: null };
   open: { args: { name: string }; result: null };
-  /** Exists, open and warm-up in one request: opens `name` when it is there and runs `warm` on it. */
-  prepare: { args: { name: string; warm: readonly string[] }; result: { exists: boolean } };
+  /**
+   * Exists, open and warm-up in one request: opens `name` when it is there, answers the read
+   * `first` on it (when given and it succeeds) and runs `warm` on it.
+   */
+  prepare: {
+    args: { name: string; warm: readonly string[]; first?: string };
+    result: { exists: boolean; first?: SqlRow[] };
+  };
   query: { args: { name: string; sql: string; params: readonly SqlValue[] }; result: SqlRow[] };
   /** Text columns come packed (see columns.ts); the driver unpacks them. */
   queryColumns: { args: { name: string; sql: string; params: readonly SqlValue[] }; result: PackedColumns };

@@ -6,6 +6,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { columnBuffers, type PackedColumns } from './columns';
+import type { SqlRow } from './types';
 import { pauseAt } from './pausePoints';
 import { queryPackedColumns, queryRows, runStatement, runTransaction } from './oo1Connection';
 import type { OperationName, PoolOptions, WorkerOperations, WorkerRequest, WorkerResponse } from './protocol';
@@ -139,14 +140,22 @@ const handlers: Handlers = {
     _open.set(name, tuneConnection(new thePool.OpfsSAHPoolDb(poolPath(name))));
     return null;
   },
-  prepare: async ({ name, warm }) => {
+  prepare: async ({ name, warm, first }) => {
     const thePool = await pool();
     if (!_open.has(name)) {
       if (!thePool.getFileNames().includes(poolPath(name))) return { exists: false };
       _open.set(name, tuneConnection(new thePool.OpfsSAHPoolDb(poolPath(name))));
     }
-    warmUp(await engine(), openDatabase(name), warm);
-    return { exists: true };
+    const sqlite3 = await engine();
+    const db = openDatabase(name);
+    let rows: SqlRow[] | undefined;
+    try {
+      rows = first === undefined ? undefined : queryRows(sqlite3, db, first);
+    } catch {
+      // asked again, and reported, by the read itself
+    }
+    warmUp(sqlite3, db, warm);
+    return rows === undefined ? { exists: true } : { exists: true, first: rows };
   },
   query: async ({ name, sql, params }) => queryRows(await engine(), openDatabase(name), sql, params),
   queryColumns: async ({ name, sql, params }) =>

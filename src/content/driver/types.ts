@@ -49,7 +49,8 @@ export interface SqlDriver {
   open(name: string): Promise<SqlDatabase>;
   /**
    * Optional head start: opens `name` when it is there and runs the `warm` reads, so that the next
-   * `exists` and `open` find the answer waiting. Results are dropped; nothing is kept for the reads.
+   * `exists` and `open` find the answer waiting. Their results are dropped. The one read `first`,
+   * when the opened connection's first statement is that read, is answered with the prepare.
    */
-  prepare?(name: string, warm: readonly string[]): void;
+  prepare?(name: string, warm: readonly string[], first?: string): void;
 }

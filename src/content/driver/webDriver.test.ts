@@ -20,7 +20,9 @@ function driverOver(files: Set<string>) {
   const worker = new FakeWorker((request) => {
     switch (request.op) {
       case 'prepare':
-        return { exists: files.has(request.args.name) };
+        return files.has(request.args.name) && request.args.first !== undefined
+          ? { exists: true, first: [{ user_version: 7 }] }
+          : { exists: files.has(request.args.name) };
       case 'exists':
         return files.has(request.args.name);
       case 'importDb':
@@ -47,6 +49,25 @@ describe('WebSqlDriver prepare', () => {
     // Asked again later, it asks the worker: the answer is not kept past the start.
     expect(await driver.exists('db.db')).toBe(true);
     expect(worker.ops.at(-1)).toBe('exists');
+  });
+
+  it("answers the connection's first read from the prepare only when it is that read, once", async () => {
+    const { driver, worker } = driverOver(new Set(['db.db']));
+    driver.prepare('db.db', [], 'PRAGMA user_version');
+    await driver.exists('db.db');
+    const db = await driver.open('db.db');
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(worker.ops).toEqual(['configure', 'prepare', 'query']);
+
+    // Another first statement drops the answer: what it did may have changed it.
+    const other = driverOver(new Set(['db.db']));
+    other.driver.prepare('db.db', [], 'PRAGMA user_version');
+    await other.driver.exists('db.db');
+    const db2 = await other.driver.open('db.db');
+    await db2.run('UPDATE Items SET Status = ? WHERE ID = ?', [1, 1]);
+    expect(await db2.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(other.worker.ops).toEqual(['configure', 'prepare', 'run', 'query']);
   });
 
   it('on a first start, imports and then opens with a request of its own', async () => {

@@ -1,7 +1,7 @@
 // The web driver: the UI thread's side of the database worker, as a typed promise API.
 import { unpackColumns } from './columns';
 import type { OperationName, PoolOptions, WorkerOperations, WorkerRequest, WorkerResponse } from './protocol';
-import type { SqlDatabase, SqlDriver, SqlStatement, SqlValue } from './types';
+import type { SqlDatabase, SqlDriver, SqlRow, SqlStatement, SqlValue } from './types';
 
 export const kPlayerPool: PoolOptions = { name: 'velmora-pool', directory: '.velmora', retryForMs: 4000 };
 
@@ -16,6 +16,9 @@ interface Prepared {
   readonly name: string;
   readonly exists: Promise<boolean>;
   answeredExists: boolean;
+  /** The read answered with the prepare, and its rows once they are in. */
+  readonly first: string | undefined;
+  firstRows: SqlRow[] | undefined;
 }
 
 interface Pending {
@@ -73,11 +76,22 @@ export class WebSqlDriver implements SqlDriver {
    * on it (their results dropped, their failures left to the real reads). The next `exists` and
    * `open` of `name` are answered from it, without a round trip of their own.
    */
-  prepare(name: string, warm: readonly string[]): void {
-    const exists = this._call('prepare', { name, warm }).then((answer) => answer.exists);
+  prepare(name: string, warm: readonly string[], first?: string): void {
+    const prepared: Prepared = {
+      name,
+      exists: this._call('prepare', { name, warm, ...(first === undefined ? {} : { first }) }).then(
+        (answer) => {
+          prepared.firstRows = answer.first;
+          return answer.exists;
+        },
+      ),
+      answeredExists: false,
+      first,
+      firstRows: undefined,
+    };
     // Whoever asks next sees a failure; nobody may be asking.
-    exists.catch(() => undefined);
-    this._prepared = { name, exists, answeredExists: false };
+    prepared.exists.catch(() => undefined);
+    this._prepared = prepared;
   }
 
   exists(name: string): Promise<boolean> {
@@ -95,8 +109,11 @@ export class WebSqlDriver implements SqlDriver {
   }
 
   async open(name: string): Promise<SqlDatabase> {
-    if (!(await this._openedByPrepare(name))) await this._call('open', { name });
-    return this._connection(name);
+    if (!(await this._openedByPrepare(name))) {
+      await this._call('open', { name });
+      return this._connection(name);
+    }
+    return this._connection(name, this._preparedFor(name));
   }
 
   private _preparedFor(name: string): Prepared | undefined {
@@ -114,13 +131,34 @@ export class WebSqlDriver implements SqlDriver {
     }
   }
 
-  private _connection(name: string): SqlDatabase {
+  /**
+   * A connection to `name`. Opened by `prepare`, its first statement, when it is the read the
+   * prepare answered, is answered from there: nothing ran on the connection in between. Any other
+   * first statement drops that answer.
+   */
+  private _connection(name: string, prepared?: Prepared): SqlDatabase {
+    let answered = prepared?.firstRows;
+    const take = (sql: string, params: readonly SqlValue[]): SqlRow[] | undefined => {
+      const rows =
+        answered !== undefined && sql === prepared?.first && params.length === 0 ? answered : undefined;
+      answered = undefined;
+      return rows;
+    };
     return {
-      query: (sql: string, params: readonly SqlValue[] = []) => this._call('query', { name, sql, params }),
-      queryColumns: async (sql: string, params: readonly SqlValue[] = []) =>
-        unpackColumns(await this._call('queryColumns', { name, sql, params })),
-      run: (sql: string, params: readonly SqlValue[] = []) => this._call('run', { name, sql, params }),
+      query: (sql: string, params: readonly SqlValue[] = []) => {
+        const rows = take(sql, params);
+        return rows !== undefined ? Promise.resolve(rows) : this._call('query', { name, sql, params });
+      },
+      queryColumns: async (sql: string, params: readonly SqlValue[] = []) => {
+        answered = undefined;
+        return unpackColumns(await this._call('queryColumns', { name, sql, params }));
+      },
+      run: (sql: string, params: readonly SqlValue[] = []) => {
+        answered = undefined;
+        return this._call('run', { name, sql, params });
+      },
       transaction: async (statements: readonly SqlStatement[]) => {
+        answered = undefined;
         await this._call('transaction', { name, statements });
       },
     };
