@@ -2,7 +2,7 @@
 // `npm run preview`, in Chromium at 500 × 800 with the CPU slowed 4× (a mid-range phone). Prints a
 // table and writes bench/results.json. It measures; it never fails anything.
 import { spawn } from 'node:child_process';
-import { readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -130,10 +130,40 @@ const markWaiters = new Map(); // page -> Map(name -> resolve)
 
 async function newSession(cfg) {
   const context = await browser.newContext({ viewport: VIEWPORT, baseURL: BASE });
-  await context.exposeBinding('__benchMark', ({ page }, name) => {
-    markWaiters.get(page)?.get(name)?.();
+  await watchMarks(context, cfg);
+  return context;
+}
+
+async function watchMarks(context, cfg) {
+  await context.exposeBinding('__benchMark', ({ page }, name, mark) => {
+    markWaiters.get(page)?.get(name)?.(mark);
   });
   await context.addInitScript(probe, cfg);
+}
+
+const launchArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--enable-precise-memory-info',
+];
+let executablePath;
+// The pages' errors, printed when a step fails.
+const consoleLines = [];
+
+/** A browser of its own over the profile in `dir`: what a returning player's browser keeps, kept. */
+async function persistentSession(dir, cfg) {
+  const context = await chromium.launchPersistentContext(dir, {
+    ...(executablePath ? { executablePath } : {}),
+    args: launchArgs,
+    viewport: VIEWPORT,
+    baseURL: BASE,
+  });
+  context.on('console', (message) => {
+    if (message.type() === 'error' || /SEVERE/.test(message.text())) consoleLines.push(message.text());
+  });
+  await watchMarks(context, cfg);
   return context;
 }
 
@@ -146,19 +176,21 @@ async function openPage(context) {
   return { page, cdp };
 }
 
-/** Resolves once the page's probe has marked `name` painted; its marks then. */
+/** Resolves once the page's probe has marked `name` painted, with that mark (and the control's centre). */
 function expectMark(page, name, timeout = STEP_TIMEOUT) {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error(`"${name}" was not shown within ${timeout} ms`)),
       timeout,
     );
-    markWaiters.get(page).set(name, () => {
+    markWaiters.get(page).set(name, (mark) => {
       clearTimeout(timer);
-      resolve();
+      resolve(mark);
     });
-  }).then(() => page.evaluate(() => window.__bench.marks));
+  });
 }
+
+const marksOf = (page) => page.evaluate(() => window.__bench.marks);
 
 // ---- Figures ----
 
@@ -249,15 +281,33 @@ function watchDownloads(page) {
   };
 }
 
-// One visit: navigation to "Start" clickable, then the tap on it to the category list painted.
+// One visit: navigation to "Start" clickable, then the tap on it, dispatched the moment the probe
+// finds it clickable (at its centre, without Playwright's actionability waits), to the category
+// list painted with its pictures.
 async function visit(page) {
   const started = expectMark(page, 'start');
   await page.goto('/', { waitUntil: 'commit' });
-  await started;
+  const start = await started;
   const listed = expectMark(page, 'categories');
-  await startButton(page).click({ timeout: STEP_TIMEOUT });
-  const marks = await listed;
-  return { coldStart: marks.start.painted, firstContent: marks.categories.painted - marks.startClick };
+  await page.mouse.click(start.x, start.y);
+  // A tap that found no "Start" where it was shown (the page moved it after it showed): tapped
+  // again where it is now, and the trial says so.
+  const missed = !(await page
+    .waitForFunction(() => window.__bench.marks.startClick !== undefined, null, { timeout: 1000 })
+    .then(() => true)
+    .catch(() => false));
+  if (missed) await startButton(page).click({ timeout: STEP_TIMEOUT });
+  await listed;
+  const marks = await marksOf(page);
+  return {
+    coldStart: marks.start.painted,
+    firstContent: marks.categories.painted - marks.startClick,
+    // How late the tap landed after "Start" was found clickable: the harness's own delay.
+    tapLag: marks.startClick - marks.start.found,
+    missed,
+    // Navigation start to the list painted: the same end, whenever the tap came.
+    listPainted: marks.categories.painted,
+  };
 }
 
 async function scrollGridToEnd(page) {
@@ -341,42 +391,63 @@ async function loads(content, largest) {
   const cfg = { armStart: true, categories: content.map((c) => c.name), gridCategory: largest.name };
   const pictures = process.env.BENCH_PICTURES;
   const result = {
-    firstRun: { coldStart: [], firstContent: [] },
-    warm: { coldStart: [], firstContent: [] },
+    firstRun: { coldStart: [], firstContent: [], tapLag: [], missed: [], listPainted: [] },
+    warm: { coldStart: [], firstContent: [], tapLag: [], missed: [], listPainted: [] },
     grid: [],
     scroll: [],
     downloads: [],
   };
   for (let i = 0; i < LOADS; i++) {
-    const context = await newSession(cfg);
-    if (pictures === 'png' || pictures === 'svg') await routePictures(context, pictures);
+    // Each trial a profile of its own: the first visit in a new browser on it, then the browser
+    // closed and started again on the same profile for the warm visit, as a returning player's.
+    const profile = mkdtempSync(join(tmpdir(), 'velmora-bench-profile-'));
+    let context;
     try {
+      context = await persistentSession(profile, cfg);
+      if (pictures === 'png' || pictures === 'svg') await routePictures(context, pictures);
       const first = await openPage(context);
       const downloads = watchDownloads(first.page);
       const cold = await visit(first.page);
       result.firstRun.coldStart.push(cold.coldStart);
       result.firstRun.firstContent.push(cold.firstContent);
+      result.firstRun.tapLag.push(cold.tapLag);
+      result.firstRun.missed.push(cold.missed);
+      result.firstRun.listPainted.push(cold.listPainted);
       await first.page.waitForTimeout(1000);
       result.downloads.push(await downloads());
-      await first.page.close();
+      await context.close();
 
+      context = await persistentSession(profile, cfg);
+      if (pictures === 'png' || pictures === 'svg') await routePictures(context, pictures);
       const second = await openPage(context);
       const warm = await visit(second.page);
       result.warm.coldStart.push(warm.coldStart);
       result.warm.firstContent.push(warm.firstContent);
+      result.warm.tapLag.push(warm.tapLag);
+      result.warm.missed.push(warm.missed);
+      result.warm.listPainted.push(warm.listPainted);
 
       const gridShown = expectMark(second.page, 'grid');
       await categoryTile(second.page, largest.name).click({ timeout: STEP_TIMEOUT });
-      const marks = await gridShown;
+      await gridShown;
+      const marks = await marksOf(second.page);
       result.grid.push(marks.grid.painted - marks.gridClick);
       await second.page.waitForTimeout(300);
       result.scroll.push(await scrollGridToEnd(second.page));
     } catch (error) {
       result.error = String(error.message ?? error);
       log(`  load trial ${i + 1}: ${result.error}`);
+      for (const line of consoleLines.slice(-8)) log(`    console: ${line}`);
+      for (const page of context?.pages() ?? []) {
+        const shown = await page
+          .evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(0, 300))
+          .catch(() => '(gone)');
+        log(`    ${page.url()}: ${shown}`);
+      }
       break;
     } finally {
-      await context.close();
+      await context?.close();
+      rmSync(profile, { recursive: true, force: true });
     }
     log(`  load trial ${i + 1}/${LOADS} done`);
   }
@@ -384,44 +455,43 @@ async function loads(content, largest) {
 }
 
 // Taps land by mouse at the centres of the targets, found before the taps: the harness then does
-// the same little work per tap on the game as on the floor page, whatever the size of the page.
-async function tapRun(page, total, nextTarget) {
+// the same little work per tap on the game as on the floor pages, whatever the size of the page.
+// `nextBatch(left)` answers the next targets, each with its kind, and how long to let the page
+// settle before their places are taken (a dialog growing in).
+async function tapRun(page, total, nextBatch) {
   await page.evaluate(() => window.__bench.startTaps());
+  const kinds = [];
   for (let done = 0; done < total;) {
-    const targets = await nextTarget(total - done);
+    const { targets, settleMs = 0 } = await nextBatch(total - done);
     if (targets.length === 0) throw new Error('nothing left to tap');
+    if (settleMs > 0) await page.waitForTimeout(settleMs);
     const boxes = [];
-    for (const target of targets) boxes.push(await target.boundingBox({ timeout: STEP_TIMEOUT }));
-    for (const box of boxes) {
+    for (const { target } of targets) boxes.push(await target.boundingBox({ timeout: STEP_TIMEOUT }));
+    for (const [i, box] of boxes.entries()) {
       if (box === null) throw new Error('a control to tap is not on screen');
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      kinds.push(targets[i].kind);
       done++;
       await page.evaluate((count) => window.__bench.waitTaps(count), done);
       await page.waitForTimeout(TAP_GAP_MS);
     }
   }
   await page.waitForTimeout(500);
-  return page.evaluate(() => window.__bench.tapResults());
+  const { taps, events } = await page.evaluate(() => window.__bench.tapResults());
+  if (taps.length !== kinds.length) throw new Error(`${kinds.length} taps made, ${taps.length} clicks heard`);
+  return { taps: taps.map((tap, i) => ({ kind: kinds[i], ...tap, ...eventTimingOf(tap, events) })), events };
 }
 
-// Event Timing reports only taps of 16 ms or more; the others took less than that.
-function eventTiming(events, taps) {
-  const byTap = new Map();
-  for (const e of events) byTap.set(e.id, Math.max(byTap.get(e.id) ?? 0, e.processing));
-  const reported = [...byTap.values()];
+// Event Timing of a tap: its interaction is the one whose click started at the tap's timestamp;
+// `duration` runs to the next frame presented (in steps of 8 ms), `processing` to the end of the
+// handlers. It reports only interactions of 16 ms or more: for the others both stay null.
+function eventTimingOf(tap, events) {
+  const click = events.find((e) => e.name === 'click' && Math.abs(e.startTime - tap.at) < 1);
+  if (click === undefined) return { duration: null, processing: null };
+  const mine = events.filter((e) => e.id === click.id);
   return {
-    reported: reported.length,
-    taps,
-    max: reported.length ? Math.max(...reported) : 0,
-    over16: reported.filter((v) => v > 16).length,
-    values: reported,
-    // Which of the tap's events takes the time: median processing by event type.
-    byType: Object.fromEntries(
-      [...new Set(events.map((e) => e.name))].map((name) => [
-        name,
-        summarize(events.filter((e) => e.name === name).map((e) => e.processing)).median,
-      ]),
-    ),
+    duration: Math.max(...mine.map((e) => e.duration)),
+    processing: Math.max(...mine.map((e) => e.processing)),
   };
 }
 
@@ -432,16 +502,66 @@ async function tapFloor() {
     await page.goto('/bench/taps.html');
     const keys = page.getByRole('group', { name: 'Keyboard' }).getByRole('button');
     let i = 0;
-    const result = await tapRun(page, TAPS, async (left) =>
-      Array.from({ length: Math.min(16, left) }, () => keys.nth(i++ % 16)),
-    );
-    return { taps: result.taps, eventTiming: eventTiming(result.events, result.taps.length) };
+    return await tapRun(page, TAPS, async (left) => ({
+      targets: Array.from({ length: Math.min(16, left) }, () => ({
+        target: keys.nth(i++ % 16),
+        kind: 'key',
+      })),
+    }));
   } finally {
     await context.close();
   }
 }
 
-// Keys, cells, reset and next/previous, never filling the board (a full wrong board opens a dialog).
+const nameOfButton = (name) => (page) => page.getByRole('button', { name, exact: true });
+const resetButton = nameOfButton('Reset');
+const nextLevel = nameOfButton('Next level');
+const previousLevel = nameOfButton('Previous level');
+
+// Keys, cells (a filled one gives its letter back), "Reset" and next/previous; every third round
+// the board is filled, and the dialog that opens is closed by its first button.
+function gameRounds(page, { dialogs }) {
+  const keys = keyboard(page).getByRole('button');
+  const cells = answer(page).getByRole('button');
+  let round = 0;
+  let filling = false;
+  return async () => {
+    const dialog = page.getByRole('dialog');
+    if (dialogs && (await dialog.count()) > 0) {
+      filling = false;
+      // The dialog grows in over 500 ms: its button's place is known once it stands.
+      return { targets: [{ target: dialog.getByRole('button').first(), kind: 'dialog' }], settleMs: 700 };
+    }
+    const cellNames = await buttonNames(answer(page));
+    const keyNames = await buttonNames(keyboard(page));
+    const empty = cellNames.map((n, i) => (n === 'Empty cell' ? i : -1)).filter((i) => i >= 0);
+    const filled = cellNames.map((n, i) => (/^\S$/u.test(n) ? i : -1)).filter((i) => i >= 0);
+    const freeKeys = keyNames.map((n, i) => (/^\S$/u.test(n) ? i : -1)).filter((i) => i >= 0);
+    if (filling) {
+      // The board's last letters: the last one fills it and opens a dialog.
+      const chosen = freeKeys.slice(0, empty.length);
+      return {
+        targets: chosen.map((k, i) => ({
+          target: keys.nth(k),
+          kind: i === chosen.length - 1 ? 'key (fills the board)' : 'key',
+        })),
+      };
+    }
+    round++;
+    const chosen = freeKeys.slice(0, Math.max(0, empty.length - 1));
+    // Cells that will hold a letter once the keys above are in.
+    const nowFilled = [...filled, ...empty.slice(0, chosen.length)].sort((a, b) => a - b).slice(0, 2);
+    const targets = [
+      ...chosen.map((k) => ({ target: keys.nth(k), kind: 'key' })),
+      ...nowFilled.map((c) => ({ target: cells.nth(c), kind: 'cell' })),
+      { target: resetButton(page), kind: 'reset' },
+      { target: round % 2 === 1 ? nextLevel(page) : previousLevel(page), kind: 'level' },
+    ];
+    if (dialogs && round % 3 === 0) filling = true;
+    return { targets };
+  };
+}
+
 async function gameTaps(content) {
   const context = await newSession({
     armStart: false,
@@ -452,30 +572,96 @@ async function gameTaps(content) {
     const { page } = await openPage(context);
     await page.goto('/');
     await openPuzzle(page, content[0].name, 1, STEP_TIMEOUT);
-    const keys = keyboard(page).getByRole('button');
-    const cells = answer(page).getByRole('button');
-    let cycle = 0;
-    const result = await tapRun(page, TAPS, async () => {
-      const cellNames = await buttonNames(answer(page));
-      const keyNames = await buttonNames(keyboard(page));
-      const empty = cellNames.filter((n) => n === 'Empty cell').length;
-      const freeKeys = keyNames.map((n, i) => (/^\S$/u.test(n) ? i : -1)).filter((i) => i >= 0);
-      const chosen = freeKeys.slice(0, Math.max(0, empty - 1)).map((i) => keys.nth(i));
-      const firstCells = cellNames
-        .map((n, i) => (n === 'Empty cell' ? i : -1))
-        .filter((i) => i >= 0)
-        .slice(0, 2);
-      const targets = [
-        ...chosen,
-        ...firstCells.map((i) => cells.nth(i)),
-        page.getByRole('button', { name: 'Reset', exact: true }),
-      ];
-      targets.push(
-        page.getByRole('button', { name: cycle++ % 2 === 0 ? 'Next level' : 'Previous level', exact: true }),
-      );
-      return targets;
+    return await tapRun(page, TAPS, gameRounds(page, { dialogs: true }));
+  } finally {
+    await context.close();
+  }
+}
+
+// The same-DOM floor: the game screen's own markup and styles, as drawn, on a page of its own with
+// plain handlers making the same changes a tap makes (a key's letter into the first empty cell, a
+// cell's back to its key, "Reset" clears, a level change redraws every key, cell and the title).
+// What it costs is the browser's price of the screen; what the game adds over it is the framework's.
+const sameDomScript = `
+(() => {
+  const group = (name) => document.querySelector('[role="group"][aria-label="' + name + '"]');
+  const textOf = (button) => button.querySelector('span span') ?? button.querySelector('span');
+  const keys = [...group('Keyboard').querySelectorAll('button')];
+  const cells = [...group('Answer').querySelectorAll('button')].filter((c) => c.getAttribute('aria-label') !== 'Marker cell');
+  const letters = keys.map((k) => textOf(k).textContent);
+  const set = (button, text, label) => {
+    textOf(button).textContent = text;
+    button.setAttribute('aria-label', label);
+  };
+  const clear = () => {
+    cells.forEach((c) => set(c, '', 'Empty cell'));
+    keys.forEach((k, i) => set(k, letters[i], letters[i] || 'Used key'));
+  };
+  keys.forEach((key, i) =>
+    key.addEventListener('click', () => {
+      const cell = cells.find((c) => c.getAttribute('aria-label') === 'Empty cell');
+      const letter = textOf(key).textContent;
+      if (cell === undefined || letter === '') return;
+      set(cell, letter, letter);
+      cell.dataset.from = String(i);
+      set(key, '', 'Used key');
+    }),
+  );
+  cells.forEach((cell) =>
+    cell.addEventListener('click', () => {
+      const from = cell.dataset.from;
+      if (from === undefined || from === '') return;
+      set(keys[Number(from)], letters[Number(from)], letters[Number(from)]);
+      set(cell, '', 'Empty cell');
+      cell.dataset.from = '';
+    }),
+  );
+  const title = document.querySelector('h1');
+  let level = 1;
+  const button = (name) => document.querySelector('button[aria-label="' + name + '"]');
+  button('Reset').addEventListener('click', clear);
+  for (const [name, step] of [['Next level', 1], ['Previous level', -1]])
+    button(name).addEventListener('click', () => {
+      level += step;
+      letters.push(letters.shift());
+      clear();
+      if (title) title.textContent = title.textContent.replace(/\\d+$/, String(level));
     });
-    return { taps: result.taps, eventTiming: eventTiming(result.events, result.taps.length) };
+})();
+`;
+
+async function sameDomFloor(content) {
+  const context = await newSession({
+    armStart: false,
+    categories: content.map((c) => c.name),
+    gridCategory: null,
+  });
+  try {
+    const { page } = await openPage(context);
+    await page.goto('/');
+    await openPuzzle(page, content[0].name, 1, STEP_TIMEOUT);
+    await page.waitForTimeout(500);
+    const html = await page.evaluate(
+      ({ base, script }) => {
+        const doc = document.documentElement.cloneNode(true);
+        for (const el of doc.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
+        const baseElement = document.createElement('base');
+        baseElement.href = base;
+        doc.querySelector('head').prepend(baseElement);
+        const handlers = document.createElement('script');
+        handlers.textContent = script;
+        doc.querySelector('body').append(handlers);
+        return `<!doctype html>${doc.outerHTML}`;
+      },
+      { base: `${BASE}/`, script: sameDomScript },
+    );
+    await context.route(`${BASE}/bench/same-dom.html`, (route) =>
+      route.fulfill({ body: html, contentType: 'text/html' }),
+    );
+    const floor = await openPage(context);
+    await floor.page.goto('/bench/same-dom.html');
+    await floor.page.waitForTimeout(300);
+    return await tapRun(floor.page, TAPS, gameRounds(floor.page, { dialogs: false }));
   } finally {
     await context.close();
   }
@@ -545,7 +731,21 @@ async function refresh() {
 
 // ---- Run ----
 
+// BENCH_ONLY=loads,taps,… runs only those parts (floor, scroll, loads, taps, heap, refresh).
+const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
+const kParts = {
+  'Floor: blank page': 'floor',
+  'Scroll floor: plain grid': 'scroll',
+  'Loads: cold start, first content, level grid': 'loads',
+  'Tap floor: sixteen buttons': 'taps',
+  "Tap floor: the game screen's own DOM": 'taps',
+  'Tap work: game screen': 'taps',
+  'Heap: ten puzzles': 'heap',
+  'Category refresh: 10,000 puzzles': 'refresh',
+};
+
 async function attempt(name, work) {
+  if (only !== null && !only.has(kParts[name])) return { error: 'left out (BENCH_ONLY)' };
   log(`${name}…`);
   try {
     return await work();
@@ -563,7 +763,7 @@ async function main() {
     log(`Note: ${LOADS} loads / ${TAPS} taps is below the 10 / 200 the figures ask for.`);
   const content = await readContent(join(dist, 'assets/db.db'));
   const largest = content.reduce((a, b) => (b.answers.length > a.answers.length ? b : a));
-  const executablePath = await findChromium();
+  executablePath = await findChromium();
   const server = startServer();
   const stopOnSignal = () => {
     void server.stop().finally(() => process.exit(130));
@@ -572,21 +772,13 @@ async function main() {
   process.on('SIGTERM', stopOnSignal);
   try {
     await server.ready;
-    browser = await chromium.launch({
-      ...(executablePath ? { executablePath } : {}),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--enable-precise-memory-info',
-      ],
-    });
+    browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: launchArgs });
     const raw = {};
     raw.floor = await attempt('Floor: blank page', blankFloor);
     raw.scrollFloor = await attempt('Scroll floor: plain grid', scrollFloor);
     raw.loads = await attempt('Loads: cold start, first content, level grid', () => loads(content, largest));
     raw.tapFloor = await attempt('Tap floor: sixteen buttons', tapFloor);
+    raw.sameDomFloor = await attempt("Tap floor: the game screen's own DOM", () => sameDomFloor(content));
     raw.gameTaps = await attempt('Tap work: game screen', () => gameTaps(content));
     raw.heap = await attempt('Heap: ten puzzles', () => heapAfterTen(content));
     raw.refresh = await attempt('Category refresh: 10,000 puzzles', refresh);

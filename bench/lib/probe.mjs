@@ -30,30 +30,46 @@ export function probe(cfg) {
   const picturesIn = () =>
     [...document.images].every((img) => img.complete || !onScreen(img.getBoundingClientRect()));
   const find = (test) => buttons().find((b) => test(nameOf(b))) ?? null;
+  const centre = (el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  };
 
   const isCategory = (name) => cfg.categories.some((c) => name === c || name.startsWith(`${c},`));
+  // Each answers the control to tap once the mark is reached, or null.
+  const when = (el, ok) => (el !== null && clickable(el) && ok() ? el : null);
   const predicates = {
-    start: () => clickable(find((n) => n === 'Start')),
-    categories: () => clickable(find(isCategory)) && picturesIn(),
-    grid: () => clickable(find((n) => /^Puzzle 1(, solved)?$/.test(n))) && picturesIn(),
+    start: () =>
+      when(
+        find((n) => n === 'Start'),
+        () => true,
+      ),
+    categories: () => when(find(isCategory), picturesIn),
+    grid: () =>
+      when(
+        find((n) => /^Puzzle 1(, solved)?$/.test(n)),
+        picturesIn,
+      ),
   };
 
   const tick = () => {
     for (const [name, predicate] of armed) {
-      let ok = false;
+      let control = null;
       try {
-        ok = predicate();
+        control = predicate();
       } catch {
-        ok = false;
+        control = null;
       }
-      if (!ok) continue;
+      if (control === null) continue;
       armed.delete(name);
       const found = performance.now();
-      // A task posted from the frame's callbacks runs once that frame is rendered.
+      const at = centre(control);
+      // A task posted from the frame's callbacks runs once that frame is rendered. The runner hears
+      // of the mark at once, with the control's centre, so that it can tap it without any wait.
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        marks[name] = { found, painted: performance.now() };
-        if (typeof window.__benchMark === 'function') void window.__benchMark(name);
+        marks[name] = { found, painted: performance.now(), ...at };
+        if (typeof window.__benchMark === 'function') void window.__benchMark(name, marks[name]);
       };
       channel.port2.postMessage(0);
     }
@@ -89,22 +105,35 @@ export function probe(cfg) {
   );
 
   // Tap work: from the tap's click to a task posted by a bubbling window listener, which runs
-  // after the tap's handlers and the render they cause.
+  // after the tap's handlers and the render they cause (`task`); and to a task posted from the
+  // next frame's callbacks, which runs once that frame is presented (`frame`).
   const taps = [];
   const events = [];
-  let tapWaiter = null;
+  // Each answers true once it is satisfied, and is then dropped.
+  let waiters = [];
   const tapListener = (event) => {
-    const startedAt = event.timeStamp;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      taps.push(performance.now() - startedAt);
-      if (tapWaiter !== null) {
-        tapWaiter();
-        tapWaiter = null;
-      }
+    const at = event.timeStamp;
+    const tap = { at, task: Number.NaN, frame: Number.NaN };
+    taps.push(tap);
+    const done = () => {
+      if (!Number.isNaN(tap.task) && !Number.isNaN(tap.frame)) waiters = waiters.filter((w) => !w());
     };
-    channel.port2.postMessage(0);
+    const task = new MessageChannel();
+    task.port1.onmessage = () => {
+      tap.task = performance.now() - at;
+      done();
+    };
+    task.port2.postMessage(0);
+    requestAnimationFrame(() => {
+      const frame = new MessageChannel();
+      frame.port1.onmessage = () => {
+        tap.frame = performance.now() - at;
+        done();
+      };
+      frame.port2.postMessage(0);
+    });
   };
+  const finished = () => taps.filter((t) => !Number.isNaN(t.task) && !Number.isNaN(t.frame)).length;
 
   window.__bench = {
     marks,
@@ -119,6 +148,7 @@ export function probe(cfg) {
             events.push({
               id: e.interactionId,
               name: e.name,
+              startTime: e.startTime,
               processing: e.processingEnd - e.startTime,
               duration: e.duration,
             });
@@ -127,14 +157,17 @@ export function probe(cfg) {
       }).observe({ type: 'event', durationThreshold: 16 });
     },
     tapCount: () => taps.length,
-    // Resolves once `count` taps are recorded.
+    // Resolves once `count` taps are recorded, their frames included.
     waitTaps: (count) =>
-      taps.length >= count
-        ? Promise.resolve(taps.length)
-        : new Promise((resolve) => {
-            tapWaiter = () => resolve(taps.length);
-          }),
-    tapResults: () => ({ taps: [...taps], events: [...events] }),
+      new Promise((resolve) => {
+        const waiter = () => {
+          if (finished() < count) return false;
+          resolve(finished());
+          return true;
+        };
+        if (!waiter()) waiters.push(waiter);
+      }),
+    tapResults: () => ({ taps: taps.map((t) => ({ ...t })), events: [...events] }),
   };
   if (cfg.armStart) arm('start');
 }

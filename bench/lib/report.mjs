@@ -6,6 +6,37 @@ const kb = (v) =>
   !Number.isFinite(v) ? 'n/a' : v >= 1e6 ? `${(v / 1e6).toFixed(2)} MB` : `${(v / KB).toFixed(1)} KB`;
 const verdict = (met) => (met === null ? 'n/a' : met ? 'met' : 'NOT met');
 
+/** The kinds of tap, how much later than the floor's p95 their next frame may come, and which the same-DOM floor makes. */
+export const kTapKinds = [
+  { kind: 'key', label: 'key', slack: 16, sameDom: true },
+  { kind: 'cell', label: 'cell', slack: 16, sameDom: true },
+  { kind: 'reset', label: '"Reset"', slack: 33, sameDom: true },
+  { kind: 'level', label: 'next / previous level', slack: 33, sameDom: true },
+  { kind: 'dialog', label: "a dialog's button", slack: 33, sameDom: false },
+  // The key that fills the board also checks it and opens a dialog: judged as the dialogs are.
+  {
+    kind: 'key (fills the board)',
+    label: 'key that fills the board (a dialog opens)',
+    slack: 33,
+    sameDom: false,
+  },
+];
+
+/**
+ * Event Timing's durations of the taps. It reports only taps of 16 ms or more; the others count as
+ * under every reported one, and a median or p95 that would fall among them is not named.
+ */
+export function eventTimingSummary(taps, summarize) {
+  const reported = taps.map((t) => t.duration).filter((d) => d !== null && d !== undefined);
+  const s = summarize([...Array(taps.length - reported.length).fill(0), ...reported]);
+  return {
+    ...s,
+    median: reported.length > taps.length / 2 ? s.median : Number.NaN,
+    p95: reported.length > taps.length / 20 ? s.p95 : Number.NaN,
+    reported: reported.length,
+  };
+}
+
 /** Rows of figures (median, p95, n, ratio to the floor, goal, met) from the raw trials. */
 export function evaluateGoals(raw, summarize) {
   const rows = [];
@@ -36,6 +67,20 @@ export function evaluateGoals(raw, summarize) {
   );
   loadRow('First content, first run (tap to list painted)', loads.firstRun?.firstContent, '≤ 1000 ms', 1000);
   loadRow('First content, warm', loads.warm?.firstContent, '≤ 250 ms', 250);
+  loadRow('Navigation to the list painted, first run', loads.firstRun?.listPainted);
+  loadRow('Navigation to the list painted, warm', loads.warm?.listPainted);
+  const missed = [...(loads.firstRun?.missed ?? []), ...(loads.warm?.missed ?? [])];
+  if (missed.length > 0) {
+    add({
+      figure: 'Start taps that missed (Start moved after it showed)',
+      unit: 'count',
+      n: missed.length,
+      median: missed.filter(Boolean).length,
+      p95: Number.NaN,
+      goal: 'none',
+      met: !missed.some(Boolean),
+    });
+  }
   loadRow(`Level grid: tap to grid painted`, loads.grid);
   const scroll = loads.scroll ?? [];
   if (Array.isArray(raw.scrollFloor) && raw.scrollFloor.length > 0) {
@@ -56,42 +101,41 @@ export function evaluateGoals(raw, summarize) {
     });
   }
 
-  const tapFloor = raw.tapFloor?.taps ? summarize(raw.tapFloor.taps) : null;
-  const game = raw.gameTaps?.taps ? summarize(raw.gameTaps.taps) : null;
-  if (tapFloor) add({ figure: 'Tap floor: sixteen-button page', unit: 'ms', ...tapFloor });
-  if (game) {
-    add({ figure: 'Tap work: game screen', unit: 'ms', ...game });
-    if (tapFloor) {
-      const added = game.p95 - tapFloor.p95;
-      add({
-        figure: 'Tap work added to the floor (p50 / p95)',
-        unit: 'ms',
-        n: game.n,
-        median: game.median - tapFloor.median,
-        p95: added,
-        goal: 'p95 ≤ floor p95 + 4 ms',
-        met: added <= 4,
-      });
-    }
+  // Taps: p95 per kind from the click to the next frame presented, against the sixteen-button
+  // page's p95; beside it click → next task and Event Timing's duration, and the same-DOM floor.
+  const taps = (source) => (Array.isArray(source?.taps) ? source.taps : null);
+  const floorTaps = taps(raw.tapFloor);
+  const floorFrame = floorTaps ? summarize(floorTaps.map((t) => t.frame)) : null;
+  if (floorTaps) {
+    add({ figure: 'Tap floor, sixteen buttons: click → next frame', unit: 'ms', ...floorFrame });
+    add({ figure: '  click → next task', unit: 'ms', ...summarize(floorTaps.map((t) => t.task)) });
+    add({ figure: '  Event Timing duration', unit: 'ms', ...eventTimingSummary(floorTaps, summarize) });
   }
-  for (const [figure, source] of [
-    ['Event Timing processing, floor', raw.tapFloor],
-    ['Event Timing processing, game', raw.gameTaps],
-  ]) {
-    const et = source?.eventTiming;
-    if (!et) continue;
-    // Taps without an entry took under 16 ms in all; they count as below every reported one.
-    const values = [...Array(Math.max(0, et.taps - et.reported)).fill(0), ...et.values];
-    const s = summarize(values);
+  const sameDom = taps(raw.sameDomFloor);
+  for (const kind of kTapKinds.filter((k) => k.sameDom)) {
+    const of = sameDom?.filter((t) => t.kind === kind.kind) ?? [];
+    if (of.length === 0) continue;
     add({
-      figure: `${figure} (${et.reported} of ${et.taps} taps ≥ 16 ms reported)`,
+      figure: `Same-DOM floor, ${kind.label}: click → next frame`,
       unit: 'ms',
-      ...s,
-      median: et.reported > et.taps / 2 ? s.median : Number.NaN,
-      p95: et.reported > et.taps / 20 ? s.p95 : Number.NaN,
-      goal: figure.endsWith('game') ? 'no tap over 16 ms' : '',
-      met: figure.endsWith('game') ? et.over16 === 0 : null,
+      ...summarize(of.map((t) => t.frame)),
     });
+  }
+  const game = taps(raw.gameTaps);
+  for (const kind of kTapKinds) {
+    const of = game?.filter((t) => t.kind === kind.kind) ?? [];
+    if (of.length === 0) continue;
+    const frame = summarize(of.map((t) => t.frame));
+    const limit = floorFrame ? floorFrame.p95 + kind.slack : undefined;
+    add({
+      figure: `Tap, ${kind.label}: click → next frame`,
+      unit: 'ms',
+      ...frame,
+      goal: limit === undefined ? '' : `p95 ≤ floor p95 + ${kind.slack} ms = ${ms(limit)}`,
+      met: limit === undefined ? null : frame.p95 <= limit,
+    });
+    add({ figure: '  click → next task', unit: 'ms', ...summarize(of.map((t) => t.task)) });
+    add({ figure: '  Event Timing duration', unit: 'ms', ...eventTimingSummary(of, summarize) });
   }
 
   if (raw.refresh && !raw.refresh.error) {
@@ -121,8 +165,11 @@ export function evaluateGoals(raw, summarize) {
   const sizes = raw.sizes;
   const size = (figure, bytes, goal = '', met = null) =>
     add({ figure, unit: 'bytes', n: 1, median: bytes, p95: Number.NaN, goal, met });
-  size('Main JS (gzip)', sizes.mainJs.gzip, '≤ 120 KB', sizes.mainJs.gzip <= 120 * KB);
+  size('Main JS (gzip)', sizes.mainJs.gzip, '≤ 40 KB', sizes.mainJs.gzip <= 40 * KB);
   size('CSS (gzip)', sizes.css.gzip);
+  if (sizes.appJsCss) {
+    size('All app JS and CSS (gzip)', sizes.appJsCss.gzip, '≤ 80 KB', sizes.appJsCss.gzip <= 80 * KB);
+  }
   size('Worker JS (gzip)', sizes.workerJs.gzip);
   size('Wasm (gzip)', sizes.wasm.gzip);
   const downloads = loads.downloads ?? [];
@@ -155,13 +202,13 @@ export function printTable(results, log) {
     const fmt =
       r.unit === 'bytes'
         ? kb
-        : r.unit === 'frames'
+        : r.unit === 'frames' || r.unit === 'count'
           ? (v) => (Number.isFinite(v) ? String(Math.round(v * 10) / 10) : 'n/a')
           : ms;
     return [
       r.figure,
       r.unit === 'flag' ? (r.met ? 'yes' : 'no') : fmt(r.median),
-      r.unit === 'flag' || r.unit === 'bytes' ? '' : fmt(r.p95),
+      r.unit === 'flag' || r.unit === 'bytes' || r.unit === 'count' ? '' : fmt(r.p95),
       String(r.n),
       r.ratio === null ? '' : `${r.ratio.toFixed(2)}×`,
       r.goal,

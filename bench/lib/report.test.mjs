@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { evaluateGoals } from './report.mjs';
+import { evaluateGoals, eventTimingSummary } from './report.mjs';
 import { quantile, summarize } from './stats.mjs';
 
 describe('quantile', () => {
@@ -45,27 +45,37 @@ describe('evaluateGoals', () => {
     expect(row(figures, 'Main JS').met).toBe(false);
   });
 
-  it('counts taps Event Timing left out as under 16 ms, and fails the game on one slow tap', () => {
-    const eventTiming = (values) => ({
-      reported: values.length,
-      taps: 100,
-      max: Math.max(...values),
-      over16: values.filter((v) => v > 16).length,
-      values,
-    });
+  it('judges each kind of tap by its p95 to the next frame: floor p95 + 16 ms for keys and cells, + 33 ms for the rest', () => {
+    const taps = (kind, frames, durations = []) =>
+      frames.map((frame, i) => ({ kind, frame, task: frame / 2, duration: durations[i] ?? null }));
     const { figures } = evaluateGoals(
       {
-        tapFloor: { taps: Array(100).fill(20), eventTiming: eventTiming([16, 16]) },
-        gameTaps: { taps: [...Array(99).fill(22), 30], eventTiming: eventTiming([17]) },
+        tapFloor: { taps: taps('key', Array(100).fill(20)) },
+        gameTaps: {
+          taps: [
+            ...taps('key', [...Array(99).fill(30), 36]), // p95 30 ≤ 36
+            ...taps('cell', Array(20).fill(37)), // 37 > 36
+            ...taps('level', Array(20).fill(53), Array(20).fill(56)), // 53 ≤ 53
+            ...taps('dialog', Array(20).fill(54)),
+          ],
+        },
         sizes,
       },
       summarize,
     );
-    const game = row(figures, 'Event Timing processing, game');
-    expect(game.met).toBe(false);
-    // One reported tap in a hundred is too few to name a median or p95.
-    expect(Number.isNaN(game.median) && Number.isNaN(game.p95)).toBe(true);
-    expect(row(figures, 'Tap work added').met).toBe(true);
+    expect(row(figures, 'Tap, key:')).toMatchObject({ met: true, goal: 'p95 ≤ floor p95 + 16 ms = 36 ms' });
+    expect(row(figures, 'Tap, cell:').met).toBe(false);
+    expect(row(figures, 'Tap, next / previous level:').met).toBe(true);
+    expect(row(figures, "Tap, a dialog's button:").met).toBe(false);
+    expect(figures.some((f) => f.figure.startsWith('Tap, "Reset"'))).toBe(false);
+  });
+
+  it('counts taps Event Timing left out as under 16 ms, and names no p95 from too few reports', () => {
+    const taps = (durations) => durations.map((duration) => ({ duration }));
+    const some = eventTimingSummary(taps([...Array(90).fill(null), ...Array(10).fill(24)]), summarize);
+    expect(some).toMatchObject({ n: 100, reported: 10, p95: 24 });
+    expect(some.median).toBeNaN();
+    expect(eventTimingSummary(taps([...Array(99).fill(null), 40]), summarize).p95).toBeNaN();
   });
 
   it('leaves out what could not be measured instead of failing', () => {

@@ -18,8 +18,14 @@ export function buildSizes(dist) {
   const sum = (files) => files.reduce((total, file) => total + gzipBytes(join(dist, file)), 0);
   const worker = assets.filter((f) => /worker.*\.js$/.test(f)).map((f) => `assets/${f}`);
   const wasm = assets.filter((f) => f.endsWith('.wasm')).map((f) => `assets/${f}`);
+  // The game's own code and styles, every chunk of it: all but the database engine (its worker,
+  // the helper script it brings and its wasm).
+  const app = assets
+    .filter((f) => /\.(js|css)$/.test(f) && !/worker/.test(f) && !/^sqlite3-/.test(f))
+    .map((f) => `assets/${f}`);
   return {
     mainJs: { files: js, gzip: sum(js) },
+    appJsCss: { files: app, gzip: sum(app) },
     css: { files: css, gzip: sum(css) },
     workerJs: { files: worker, gzip: sum(worker) },
     wasm: { files: wasm, gzip: sum(wasm) },

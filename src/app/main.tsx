@@ -1,6 +1,7 @@
 // The composition root: logging, the one-tab lock, the device services of this platform, the
 // advertising service and the games-service controller (started, not awaited), the stores and
 // services every screen shares, then the game itself.
+import { singleTabLock } from './earlyStart';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CommonService } from '../device/commonService';
@@ -20,7 +21,8 @@ import { configureLogging, getLogger } from '../core/logging';
 import type { Services } from '../shell/services';
 import { prefetchScreens } from '../screens/routes';
 import { whenIdle } from '../shell/lazyScreen';
-import { acquireSingleTabLock, showOpenInAnotherTab, waitForSingleTabLock } from '../shell/singleTab';
+import { assets } from '../shell/theme';
+import { showOpenInAnotherTab, waitForSingleTabLock } from '../shell/singleTab';
 import './global.css';
 
 const log = getLogger('main');
@@ -32,11 +34,17 @@ async function main(root: HTMLElement): Promise<void> {
     log.severe(`Unhandled error: ${errorText(event.reason)}`);
   });
 
-  if (!(await acquireSingleTabLock())) {
+  if (!(await singleTabLock)) {
     showOpenInAnotherTab(root);
     await waitForSingleTabLock();
     root.replaceChildren();
   }
+  // The content database (its worker, the wasm and, on a first run, the copy of db.db) opens while
+  // the home screen is built and drawn, so that "Start" finds it ready.
+  const database = DatabaseHelper.instance;
+  detach(database.database, log, 'Cannot open the content database');
+  // The next screens' code loads meanwhile, so that a tap on "Start" the moment it shows finds it.
+  prefetchScreens();
 
   const device = await createDeviceServices();
   // The browser build keeps the game for offline play; a release installed since the last start
@@ -52,7 +60,6 @@ async function main(root: HTMLElement): Promise<void> {
   void gamesController.initialize();
 
   const scoreStore = new ScoreStore(device.preferences);
-  const database = DatabaseHelper.instance;
   const services: Services = {
     device,
     config,
@@ -80,38 +87,42 @@ async function main(root: HTMLElement): Promise<void> {
       <MyApp services={services} />
     </StrictMode>,
   );
-  // The content database (its worker, the wasm and, on a first run, the copy of db.db) opens while
-  // the home screen is drawn, so that "Start" finds it ready; the first screen's paint comes first.
-  // The later screens' code follows in idle time, so that a quick tap on "Start" finds it.
-  afterFirstPaint(() => {
-    detach(database.database, log, 'Cannot open the content database');
-    whenIdle(prefetchScreens);
-    if (offline !== undefined) {
-      whenIdle(() => {
-        detach(registerOfflineCache(offline), log, 'Cannot keep the game for offline play');
-      });
-    }
-  });
+  // The category pictures are decoded as soon as the database is open.
+  void database.database.then(
+    () => decodeTilePictures(database),
+    () => undefined,
+  );
+  // The browser build keeps the game for offline play, once the first screen is up.
+  if (offline !== undefined) {
+    whenIdle(() => {
+      detach(registerOfflineCache(offline), log, 'Cannot keep the game for offline play');
+    });
+  }
 }
 
-/** Runs `work` in a task of its own once the page has painted for the first time. */
-function afterFirstPaint(work: () => void): void {
-  const later = () => setTimeout(work, 0);
-  // Usually the page has painted its background before this script has run.
-  if (performance.getEntriesByName('first-paint').length > 0) {
-    later();
+/** Decoded category pictures, kept so that the category list draws them at once. */
+const _tilePictures: HTMLImageElement[] = [];
+
+/**
+ * Decodes the category tiles' pictures while the home screen is up. The names come from a read of
+ * the categories whose records are dropped (the list screen reads its own); a failed read is
+ * reported by the list screen, not here.
+ */
+async function decodeTilePictures(database: DatabaseHelper): Promise<void> {
+  let categories;
+  try {
+    categories = await database.getListGameState();
+  } catch {
     return;
   }
-  if (!PerformanceObserver.supportedEntryTypes.includes('paint')) {
-    requestAnimationFrame(later);
-    return;
+  for (const { image } of categories) {
+    if (image === null) continue;
+    const picture = new Image();
+    picture.decoding = 'async';
+    picture.src = assets.theme(image);
+    _tilePictures.push(picture);
+    picture.decode().catch(() => undefined);
   }
-  const observer = new PerformanceObserver((list, self) => {
-    if (list.getEntriesByName('first-paint').length === 0) return;
-    self.disconnect();
-    later();
-  });
-  observer.observe({ type: 'paint', buffered: true });
 }
 
 const root = document.getElementById('root');

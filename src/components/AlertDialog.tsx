@@ -3,7 +3,7 @@
 // focus inside, ignores taps outside and closes through its buttons or the back action (onBack).
 // It is open while mounted and draws into the dialog layer above every screen. Enter, while the
 // dialog itself has the focus, presses its main button: the last of the row.
-import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { mdiStar } from '@mdi/js';
 import { useDialogLayer, useNavigation } from '../shell/navigation';
@@ -73,7 +73,9 @@ function OpenDialog({ alertStyle, title, description, image, content, buttons, o
     back.current = onBack;
   });
 
-  useEffect(() => {
+  // In the commit, not after the next paint: a key pressed right after the dialog showed must find
+  // it modal and its back action in place.
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (dialog === null) return;
     if (typeof dialog.showModal === 'function') dialog.showModal();

@@ -4,6 +4,7 @@
 import { getLogger } from '../core/logging';
 import { openWorkingCopy } from './contentUpdate';
 import { createSqlDriver } from './driver';
+import { kWorkingCopy } from './driver/copyNames';
 import type { SqlColumn, SqlColumns, SqlDatabase, SqlDriver, SqlValue } from './driver/types';
 import { GameState, Level } from './records';
 
@@ -15,6 +16,8 @@ const kSelectItems = 'SELECT * FROM Items';
 const kSelectItemsOfCategory = 'SELECT * FROM Items WHERE Category = ?';
 const kMarkSolved = 'UPDATE Items SET Status = ? WHERE ID = ?';
 const kReadUserVersion = 'PRAGMA user_version';
+/** What the first screens read, run once as the database opens so that they find it warm. */
+const kWarmReads = [kSelectCategories, kSelectItems];
 const kWriteUserVersion = 'PRAGMA user_version = 1';
 
 const kSqliteHeader = 'SQLite format 3\0';
@@ -143,27 +146,69 @@ const kCategoryRules = [
 // After `check`, each column holds what its rule allows; a column that may be missing reads as NULL.
 const kNoValues: readonly null[] = [];
 
-function readLevels(result: SqlColumns): Level[] {
-  const t = new TableReader('Items', result);
-  t.check(kItemRules);
-  const ids = t.column('Id') as ArrayLike<number>;
-  const names = t.column('Name') as ArrayLike<string>;
-  const images = t.column('Image') as ArrayLike<string>;
-  const categories = t.column('Category') as ArrayLike<number>;
-  const statuses = (t.column('Status') ?? kNoValues) as ArrayLike<number | null>;
-  const levels: Level[] = [];
-  for (let i = 0; i < t.rowCount; i++)
-    levels.push(
-      new Level(
-        ids[i] as number,
-        categories[i] as number,
-        names[i] as string,
-        images[i] as string,
+/**
+ * A read of `Items`, checked against the table's rules, whose `Level` records are made only when
+ * asked for (each at most once): a caller that needs only the categories and statuses of many rows
+ * builds no records for them.
+ */
+export class LevelTable {
+  private readonly _ids: ArrayLike<number>;
+  private readonly _names: ArrayLike<string>;
+  private readonly _images: ArrayLike<string>;
+  private readonly _categories: ArrayLike<number>;
+  private readonly _statuses: ArrayLike<number | null>;
+  private readonly _levels: (Level | undefined)[];
+  readonly rowCount: number;
+
+  constructor(result: SqlColumns) {
+    const t = new TableReader('Items', result);
+    t.check(kItemRules);
+    this._ids = t.column('Id') as ArrayLike<number>;
+    this._names = t.column('Name') as ArrayLike<string>;
+    this._images = t.column('Image') as ArrayLike<string>;
+    this._categories = t.column('Category') as ArrayLike<number>;
+    this._statuses = (t.column('Status') ?? kNoValues) as ArrayLike<number | null>;
+    this.rowCount = t.rowCount;
+    this._levels = new Array<Level | undefined>(t.rowCount);
+  }
+
+  /** The category of row i. */
+  category(i: number): number {
+    return this._categories[i] as number;
+  }
+
+  /** The status of row i, as its `Level` has it. */
+  status(i: number): number {
+    return this._statuses[i] ?? 0;
+  }
+
+  /** The `Level` of row i, numbered by its position in the read. */
+  level(i: number): Level {
+    let level = this._levels[i];
+    if (level === undefined) {
+      level = new Level(
+        this._ids[i] as number,
+        this.category(i),
+        this._names[i] as string,
+        this._images[i] as string,
         i + 1,
-        statuses[i] ?? 0,
-      ),
-    );
-  return levels;
+        this.status(i),
+      );
+      this._levels[i] = level;
+    }
+    return level;
+  }
+
+  /** Every row's `Level`, in row order. */
+  levels(): Level[] {
+    const levels: Level[] = [];
+    for (let i = 0; i < this.rowCount; i++) levels.push(this.level(i));
+    return levels;
+  }
+}
+
+function readLevels(result: SqlColumns): Level[] {
+  return new LevelTable(result).levels();
 }
 
 function readGameStates(result: SqlColumns): GameState[] {
@@ -316,7 +361,9 @@ export class DatabaseHelper {
       checkContentAsset(bytes);
       return bytes;
     };
-    const db = await openWorkingCopy(this._driver, loadAsset, checkContentRows);
+    const driver = this._driver;
+    driver.prepare?.(kWorkingCopy, kWarmReads, kReadUserVersion);
+    const db = await openWorkingCopy(driver, loadAsset, checkContentRows);
     const [versionRow] = await db.query(kReadUserVersion);
     if (versionRow?.['user_version'] !== kSchemaVersion) await db.transaction([{ sql: kWriteUserVersion }]);
     return db;
@@ -328,6 +375,11 @@ export class DatabaseHelper {
 
   async getListLevel(): Promise<Level[]> {
     return readLevels(await (await this.database).queryColumns(kSelectItems));
+  }
+
+  /** The same read as `getListLevel`, its records made as they are asked for. */
+  async getLevelTable(): Promise<LevelTable> {
+    return new LevelTable(await (await this.database).queryColumns(kSelectItems));
   }
 
   async getListLevelByGameSate(categoryId: number): Promise<Level[]> {

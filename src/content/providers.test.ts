@@ -1,7 +1,7 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { recordLogs } from '../test/logs';
-import { DatabaseHelper } from './database';
+import { DatabaseHelper, LevelTable } from './database';
 import { buildContentDb, category, item, type ContentFixture } from './fixtures/contentDb';
 import { sqliteEngine } from './fixtures/engine';
 import { MemorySqlDriver } from './fixtures/memoryDriver';
@@ -68,6 +68,29 @@ describe('GameStateProvider', () => {
     ]);
   });
 
+  it("makes a category's puzzle records when its list is first read: the same records every read", async () => {
+    const built = vi.spyOn(LevelTable.prototype, 'level');
+    const helper = helperOver({
+      categories: [category(1, 0), category(2, 0)],
+      items: [item(1, 1), item(2, 2), item(3, 1, { Status: 1 })],
+    });
+    const { lists } = listen(new GameStateProvider(helper).onNotes());
+    await settle();
+    const [first, second] = [...(lists[0] as GameStates)] as [GameState, GameState];
+    expect([first.levelCount, first.solvedCount, second.levelCount]).toEqual([2, 1, 1]);
+    expect(built).not.toHaveBeenCalled();
+    const levels = first.levels;
+    expect(first.levels).toBe(levels);
+    expect(levels).toEqual([
+      new Level(1, 1, 'Name 1', 'item_1.png', 1, 0),
+      new Level(3, 1, 'Name 3', 'item_3.png', 3, 1),
+    ]);
+    const replacement: Level[] = [];
+    second.levels = replacement;
+    expect(second.levels).toBe(replacement);
+    expect(built).toHaveBeenCalledTimes(2);
+  });
+
   it('unlocks a category once the solved total, orphan puzzles included, reaches its threshold', async () => {
     const helper = helperOver(content);
     const provider = new GameStateProvider(helper);
@@ -95,7 +118,7 @@ describe('GameStateProvider', () => {
 
   it('gives independent streams: each listened stream reads and refreshes on its own', async () => {
     const helper = helperOver(content);
-    const reads = vi.spyOn(helper, 'getListLevel');
+    const reads = vi.spyOn(helper, 'getLevelTable');
     const provider = new GameStateProvider(helper);
     const a = listen(provider.onNotes());
     const b = listen(provider.onNotes());

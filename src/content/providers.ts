@@ -112,29 +112,59 @@ export class GameStateProvider {
 
   private async _sendUpdate(): Promise<GameStates> {
     // Both reads go to the database together: one wait instead of two.
-    const [states, levels] = await Promise.all([this._db.getListGameState(), this._db.getListLevel()]);
-    const byId = new Map<number, GameState>();
-    for (const state of states) if (!byId.has(state.id)) byId.set(state.id, state);
+    const [states, table] = await Promise.all([this._db.getListGameState(), this._db.getLevelTable()]);
+    // The first category of an id owns its puzzles; a later one of the same id gets a copy.
+    const rowsById = new Map<number, number[]>();
+    const solvedById = new Map<number, number>();
+    for (const state of states) {
+      if (rowsById.has(state.id)) continue;
+      rowsById.set(state.id, []);
+      solvedById.set(state.id, 0);
+    }
     let solvedTotal = 0;
-    for (const level of levels) {
-      const solved = level.status === 1;
+    for (let i = 0; i < table.rowCount; i++) {
+      const solved = table.status(i) === 1;
       if (solved) solvedTotal++;
-      const state = byId.get(level.category);
-      if (state === undefined) continue;
-      state.levels.push(level);
-      if (solved) state.solvedCount++;
+      const category = table.category(i);
+      const rows = rowsById.get(category);
+      if (rows === undefined) continue;
+      rows.push(i);
+      if (solved) solvedById.set(category, (solvedById.get(category) as number) + 1);
     }
     for (const state of states) {
-      const owner = byId.get(state.id) as GameState;
-      if (owner !== state) {
-        state.levels = [...owner.levels];
-        state.solvedCount = owner.solvedCount;
-      }
-      state.levelCount = state.levels.length;
+      const rows = rowsById.get(state.id) as number[];
+      state.levelCount = rows.length;
+      state.solvedCount = solvedById.get(state.id) as number;
       state.locked = solvedTotal < state.itemsUnlock;
+      fillLevelsOnFirstRead(state, () => rows.map((i) => table.level(i)));
     }
     return new GameStates(states);
   }
+}
+
+/**
+ * Gives `state` its `levels` list, built by `build` the first time it is read: a category list
+ * of many puzzles is delivered without a record per puzzle, and a list that is read is the same
+ * list every time (and can be replaced like any other field).
+ */
+function fillLevelsOnFirstRead(state: GameState, build: () => Level[]): void {
+  const settle = (levels: Level[]): Level[] => {
+    Object.defineProperty(state, 'levels', {
+      value: levels,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+    return levels;
+  };
+  Object.defineProperty(state, 'levels', {
+    get: () => settle(build()),
+    set: (levels: Level[]) => {
+      settle(levels);
+    },
+    enumerable: true,
+    configurable: true,
+  });
 }
 
 /** The puzzles of one category. Owned by the level grid, which hands it to the game screen. */

@@ -1,6 +1,6 @@
 // Listens to a provider's stream from a component: one subscription per mount and per key (not
 // one per render), cancelled on unmount or when the key changes.
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { Stream } from './providers';
 
 export interface StreamState<T> {
@@ -18,7 +18,9 @@ type Key = string | number | boolean | null | undefined;
  */
 export function useStream<T>(open: () => Stream<T>, key: Key): StreamState<T> {
   const openRef = useRef(open);
-  useEffect(() => {
+  // Layout effects, run as the screen is committed: the first read starts at once rather than
+  // after the next paint (which, on a slow phone, is a frame or more later).
+  useLayoutEffect(() => {
     openRef.current = open;
   });
   const [state, setState] = useState<{ key: Key; data: T | undefined; error: unknown }>({
@@ -26,7 +28,7 @@ export function useStream<T>(open: () => Stream<T>, key: Key): StreamState<T> {
     data: undefined,
     error: undefined,
   });
-  useEffect(
+  useLayoutEffect(
     () =>
       openRef.current().subscribe(
         (data) => setState({ key, data, error: undefined }),

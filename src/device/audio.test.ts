@@ -32,12 +32,9 @@ function setup(fetchImpl?: (url: string) => Promise<Response>) {
   const context = new FakeContext();
   const target = new EventTarget();
   const fetch = vi.fn(fetchImpl ?? (() => Promise.resolve(new Response(new Uint8Array(4)))));
-  const audio = new WebAudioService({
-    createContext: () => context as unknown as AudioContext,
-    fetch,
-    gestureTarget: target,
-  });
-  return { audio, context, fetch, target };
+  const createContext = vi.fn(() => context as unknown as AudioContext);
+  const audio = new WebAudioService({ createContext, fetch, gestureTarget: target });
+  return { audio, context, createContext, fetch, target };
 }
 
 describe('WebAudioService', () => {
@@ -59,6 +56,20 @@ describe('WebAudioService', () => {
     await expect(audio.play('sounds/winner.wav')).rejects.toThrow('HTTP 404');
     await audio.play('sounds/winner.wav');
     expect(context.sources).toHaveLength(1);
+  });
+
+  it('creates the context at the first gesture, not before; a preload until then only fetches', async () => {
+    const { audio, context, createContext, fetch, target } = setup();
+    await audio.preload('sounds/click_on.mp3');
+    expect(createContext).not.toHaveBeenCalled();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    target.dispatchEvent(new Event('pointerdown'));
+    expect(createContext).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(context.decodeAudioData).toHaveBeenCalledTimes(1));
+    await audio.play('sounds/click_on.mp3');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(context.decodeAudioData).toHaveBeenCalledTimes(1);
+    expect(createContext).toHaveBeenCalledTimes(1);
   });
 
   it('resumes the suspended context on the first gesture only', async () => {

@@ -9,7 +9,8 @@ import { SoundPlayer } from '../device/soundPlayer';
 import { HapticsPlayer } from '../device/haptics';
 import type { HapticPattern } from '../device/services';
 import { GameStateProvider, LevelProvider } from '../content/providers';
-import type { DatabaseHelper } from '../content/database';
+import { LevelTable, type DatabaseHelper } from '../content/database';
+import { columnsOfRows } from '../content/driver/columns';
 import { GameState, Level } from '../content/records';
 import { GemStore } from '../player/gemStore';
 import { ScoreStore } from '../player/scoreStore';
@@ -45,6 +46,22 @@ export class FakeContent {
       getListGameState: () =>
         this._read(() => this.categories.map((c) => new GameState(c.id, c.name, c.itemsUnlock, c.image, []))),
       getListLevel: () => this._read(() => this._levels()),
+      getLevelTable: () =>
+        this._read(
+          () =>
+            new LevelTable(
+              columnsOfRows(
+                this.levels.map((l) => ({
+                  Id: l.id,
+                  Name: l.name,
+                  Image: l.image,
+                  Category: l.category,
+                  Status: l.status,
+                  Priority: 0,
+                })),
+              ),
+            ),
+        ),
       getListLevelByGameSate: (categoryId: number) => this._read(() => this._levels(categoryId)),
       updateItemStatus: (id: number) => {
         const level = this.levels.find((l) => l.id === id);

@@ -1,6 +1,6 @@
 // Statements on an sqlite-wasm `oo1.DB`, shared by the worker and the in-memory test driver.
 import type { BindingSpec, Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { packColumn } from './columns';
+import { packColumn, TextPacker, unpackText, type PackedColumns } from './columns';
 import type { SqlColumns, SqlRow, SqlStatement, SqlValue } from './types';
 
 // Result rows are read through the engine's own exports: the wrapped per-column calls cost a few
@@ -21,6 +21,7 @@ const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
+const SQLITE_NULL = 5;
 
 const utf8 = new TextDecoder();
 
@@ -58,6 +59,18 @@ class ResultReader {
   private _bytes(at: number, length: number): Uint8Array {
     if (at + length > this._heap.length) this._heap = this._sqlite3.wasm.heap8u();
     return this._heap.subarray(at, at + length);
+  }
+
+  /** SQLite's type code of column i in the current row. */
+  type(i: number): number {
+    return this._x.sqlite3_column_type(this._p, i);
+  }
+
+  /** The UTF-8 bytes of text column i in the current row, as a view on the engine's memory. */
+  textBytes(i: number): Uint8Array {
+    const x = this._x;
+    const at = x.sqlite3_column_text(this._p, i);
+    return this._bytes(at, x.sqlite3_column_bytes(this._p, i));
   }
 
   value(i: number): SqlValue {
@@ -126,6 +139,55 @@ export function queryColumns(
       rowCount++;
     }
     return { names, rowCount, columns: values.map(packColumn) };
+  } finally {
+    stmt.finalize();
+  }
+}
+
+/**
+ * The same read as `queryColumns`, for sending to another thread: a column of text (and NULL) is
+ * packed as one string, decoded once, with its value ends; the others are as `queryColumns` gives.
+ */
+export function queryPackedColumns(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  params?: readonly SqlValue[],
+): PackedColumns {
+  const stmt = db.prepare(sql);
+  try {
+    if (params !== undefined && params.length > 0) stmt.bind(params);
+    const names = stmt.getColumnNames();
+    const reader = new ResultReader(sqlite3, db, stmt);
+    // Each column starts as text and turns into plain values at its first value of another kind.
+    const text: (TextPacker | undefined)[] = names.map(() => new TextPacker());
+    const plain: (SqlValue[] | undefined)[] = names.map(() => undefined);
+    let rowCount = 0;
+    while (reader.step()) {
+      for (let i = 0; i < names.length; i++) {
+        const packer = text[i];
+        if (packer !== undefined) {
+          const type = reader.type(i);
+          if (type === SQLITE_TEXT) {
+            packer.add(reader.textBytes(i));
+            continue;
+          }
+          if (type === SQLITE_NULL) {
+            packer.addNull();
+            continue;
+          }
+          text[i] = undefined;
+          plain[i] = unpackText(packer.finish());
+        }
+        (plain[i] as SqlValue[]).push(reader.value(i));
+      }
+      rowCount++;
+    }
+    const columns = names.map((_, i) => {
+      const packer = text[i];
+      return packer !== undefined ? packer.finish() : packColumn(plain[i] as SqlValue[]);
+    });
+    return { names, rowCount, columns };
   } finally {
     stmt.finalize();
   }

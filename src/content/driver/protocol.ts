@@ -1,6 +1,7 @@
 // The messages between the UI thread and the database worker. Each request carries an id; the
 // worker answers every request once, in the order received.
-import type { SqlColumns, SqlRow, SqlStatement, SqlValue } from './types';
+import type { PackedColumns } from './columns';
+import type { SqlRow, SqlStatement, SqlValue } from './types';
 
 export interface PoolOptions {
   /** Name the pool's file system is registered under. */
@@ -18,8 +19,17 @@ export interface WorkerOperations {
   exists: { args: { name: string }; result: boolean };
   importDb: { args: { name: string; bytes: Uint8Array }; result: null };
   open: { args: { name: string }; result: null };
+  /**
+   * Exists, open and warm-up in one request: opens `name` when it is there, answers the read
+   * `first` on it (when given and it succeeds) and runs `warm` on it.
+   */
+  prepare: {
+    args: { name: string; warm: readonly string[]; first?: string };
+    result: { exists: boolean; first?: SqlRow[] };
+  };
   query: { args: { name: string; sql: string; params: readonly SqlValue[] }; result: SqlRow[] };
-  queryColumns: { args: { name: string; sql: string; params: readonly SqlValue[] }; result: SqlColumns };
+  /** Text columns come packed (see columns.ts); the driver unpacks them. */
+  queryColumns: { args: { name: string; sql: string; params: readonly SqlValue[] }; result: PackedColumns };
   run: { args: { name: string; sql: string; params: readonly SqlValue[] }; result: number };
   transaction: { args: { name: string; statements: readonly SqlStatement[] }; result: null };
   close: { args: { name: string }; result: null };

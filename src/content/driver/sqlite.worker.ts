@@ -5,12 +5,12 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { columnBuffers } from './columns';
+import { columnBuffers, type PackedColumns } from './columns';
 import { kUpdateCopy } from './copyNames';
 import { pauseAt } from './pausePoints';
 import { startPool } from './poolStart';
-import { queryColumns, queryRows, runStatement, runTransaction } from './oo1Connection';
-import type { SqlColumns, SqlStatement } from './types';
+import { queryPackedColumns, queryRows, runStatement, runTransaction } from './oo1Connection';
+import type { SqlRow, SqlStatement } from './types';
 import type { OperationName, PoolOptions, WorkerOperations, WorkerRequest, WorkerResponse } from './protocol';
 
 let _engine: Promise<Sqlite3Static> | undefined;
@@ -128,6 +128,30 @@ function openDatabase(name: string): Database {
   return db;
 }
 
+/**
+ * One page holds the pool (the single-tab lock sees to that), so the connection keeps its lock:
+ * SQLite then trusts its page cache between reads instead of checking the file before each one.
+ */
+function tuneConnection(db: Database): Database {
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  return db;
+}
+
+/**
+ * Runs the reads the first screens will make, their results dropped: the file's pages come into
+ * the cache and the engine's code paths are compiled before the player asks. A failing read is
+ * left for the real one to report.
+ */
+function warmUp(sqlite3: Sqlite3Static, db: Database, warm: readonly string[]): void {
+  for (const sql of warm) {
+    try {
+      queryPackedColumns(sqlite3, db, sql);
+    } catch {
+      // reported by the read itself, later
+    }
+  }
+}
+
 type Handlers = {
   [K in OperationName]: (args: WorkerOperations[K]['args']) => Promise<WorkerOperations[K]['result']>;
 };
@@ -135,6 +159,9 @@ type Handlers = {
 const handlers: Handlers = {
   configure: ({ pool: options }) => {
     _poolOptions = options;
+    // The engine loads at once, ahead of the first request that needs it; a failure is met again
+    // (and reported) by that request.
+    engine().catch(() => undefined);
     return Promise.resolve(null);
   },
   exists: async ({ name }) => (await pool()).getFileNames().includes(poolPath(name)),
@@ -147,12 +174,29 @@ const handlers: Handlers = {
     const thePool = await pool();
     if (!thePool.getFileNames().includes(poolPath(name)))
       throw new Error(`There is no database ${name} to open.`);
-    _open.set(name, new thePool.OpfsSAHPoolDb(poolPath(name)));
+    _open.set(name, tuneConnection(new thePool.OpfsSAHPoolDb(poolPath(name))));
     return null;
+  },
+  prepare: async ({ name, warm, first }) => {
+    const thePool = await pool();
+    if (!_open.has(name)) {
+      if (!thePool.getFileNames().includes(poolPath(name))) return { exists: false };
+      _open.set(name, tuneConnection(new thePool.OpfsSAHPoolDb(poolPath(name))));
+    }
+    const sqlite3 = await engine();
+    const db = openDatabase(name);
+    let rows: SqlRow[] | undefined;
+    try {
+      rows = first === undefined ? undefined : queryRows(sqlite3, db, first);
+    } catch {
+      // asked again, and reported, by the read itself
+    }
+    warmUp(sqlite3, db, warm);
+    return rows === undefined ? { exists: true } : { exists: true, first: rows };
   },
   query: async ({ name, sql, params }) => queryRows(await engine(), openDatabase(name), sql, params),
   queryColumns: async ({ name, sql, params }) =>
-    queryColumns(await engine(), openDatabase(name), sql, params),
+    queryPackedColumns(await engine(), openDatabase(name), sql, params),
   run: ({ name, sql, params }) => Promise.resolve(runStatement(openDatabase(name), sql, params)),
   transaction: async ({ name, statements }) => {
     if (name === kUpdateCopy) await runMerge(openDatabase(name), statements);
@@ -188,7 +232,7 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
     let transfer: Transferable[] = [];
     try {
       const result = await handle(request);
-      if (request.op === 'queryColumns') transfer = columnBuffers(result as SqlColumns);
+      if (request.op === 'queryColumns') transfer = columnBuffers(result as PackedColumns);
       response = { id: request.id, ok: true, result };
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));

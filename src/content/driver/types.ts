@@ -57,4 +57,10 @@ export interface SqlDriver {
    * `from` still there runs the rename again.
    */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Optional head start: opens `name` when it is there and runs the `warm` reads, so that the next
+   * `exists` and `open` find the answer waiting. Their results are dropped. The one read `first`,
+   * when the opened connection's first statement is that read, is answered with the prepare.
+   */
+  prepare?(name: string, warm: readonly string[], first?: string): void;
 }

@@ -4,8 +4,9 @@
 // repeat. A request fails only when the fresh worker fails it too.
 import { getLogger } from '../../core/logging';
 import { askForPersistentStorage } from './persistence';
+import { unpackColumns } from './columns';
 import type { OperationName, PoolOptions, WorkerOperations, WorkerRequest, WorkerResponse } from './protocol';
-import type { SqlDatabase, SqlDriver, SqlStatement, SqlValue } from './types';
+import type { SqlDatabase, SqlDriver, SqlRow, SqlStatement, SqlValue } from './types';
 
 export const kPlayerPool: PoolOptions = { name: 'velmora-pool', directory: '.velmora', retryForMs: 4000 };
 
@@ -26,6 +27,16 @@ export interface WebSqlDriverOptions {
   readonly answerWithinMs?: number;
 }
 
+/** A `prepare` request: its answer serves the next `exists` and `open` of that name. */
+interface Prepared {
+  readonly name: string;
+  readonly exists: Promise<boolean>;
+  answeredExists: boolean;
+  /** The read answered with the prepare, and its rows once they are in. */
+  readonly first: string | undefined;
+  firstRows: SqlRow[] | undefined;
+}
+
 interface Pending {
   readonly request: WorkerRequest;
   readonly resolve: (result: unknown) => void;
@@ -40,6 +51,24 @@ function startDatabaseWorker(): Worker {
     type: 'module',
     name: 'velmora-database',
   });
+}
+
+let _earlyWorker: Worker | undefined;
+
+/**
+ * Starts the database worker ahead of the driver, as the page starts: its script loads and compiles
+ * while the page's own code runs. It does nothing until the driver configures it (the engine loads
+ * then) and opens nothing until the driver asks, so the single-tab lock still comes first.
+ */
+export function startDatabaseWorkerEarly(): void {
+  _earlyWorker ??= startDatabaseWorker();
+}
+
+/** The worker started early, once; else a new one. */
+function takeDatabaseWorker(): Worker {
+  const early = _earlyWorker;
+  _earlyWorker = undefined;
+  return early ?? startDatabaseWorker();
 }
 
 function rebuildError(failure: { name: string; message: string }): Error {
@@ -58,14 +87,43 @@ export class WebSqlDriver implements SqlDriver {
   /** Databases opened so far: a fresh worker opens them again before anything else. */
   private readonly _opened = new Set<string>();
   private _watchdog: ReturnType<typeof setTimeout> | undefined;
+  private _prepared: Prepared | undefined;
 
   constructor(options: WebSqlDriverOptions = {}) {
     this._pool = options.pool ?? kPlayerPool;
-    this._createWorker = options.createWorker ?? startDatabaseWorker;
+    this._createWorker = options.createWorker ?? takeDatabaseWorker;
     this._answerWithinMs = options.answerWithinMs ?? kAnswerWithinMs;
   }
 
+  /**
+   * Starts the worker and, in one request, opens `name` when it is there and runs the `warm` reads
+   * on it (their results dropped, their failures left to the real reads). The next `exists` and
+   * `open` of `name` are answered from it, without a round trip of their own.
+   */
+  prepare(name: string, warm: readonly string[], first?: string): void {
+    const prepared: Prepared = {
+      name,
+      exists: this._call('prepare', { name, warm, ...(first === undefined ? {} : { first }) }).then(
+        (answer) => {
+          prepared.firstRows = answer.first;
+          return answer.exists;
+        },
+      ),
+      answeredExists: false,
+      first,
+      firstRows: undefined,
+    };
+    // Whoever asks next sees a failure; nobody may be asking.
+    prepared.exists.catch(() => undefined);
+    this._prepared = prepared;
+  }
+
   exists(name: string): Promise<boolean> {
+    const prepared = this._preparedFor(name);
+    if (prepared !== undefined && !prepared.answeredExists) {
+      prepared.answeredExists = true;
+      return prepared.exists;
+    }
     return this._call('exists', { name });
   }
 
@@ -78,29 +136,83 @@ export class WebSqlDriver implements SqlDriver {
   }
 
   async open(name: string): Promise<SqlDatabase> {
-    await this._call('open', { name });
+    const prepared = this._preparedFor(name);
+    const openedByPrepare = await this._openedByPrepare(name);
+    if (!openedByPrepare) await this._call('open', { name });
     this._opened.add(name);
+    return this._connection(name, openedByPrepare ? prepared : undefined);
+  }
+
+  private _preparedFor(name: string): Prepared | undefined {
+    return this._prepared?.name === name ? this._prepared : undefined;
+  }
+
+  /** Whether this worker's `prepare` found `name` and opened it; it serves one `open` only. */
+  private async _openedByPrepare(name: string): Promise<boolean> {
+    const prepared = this._preparedFor(name);
+    if (prepared === undefined) return false;
+    this._prepared = undefined;
+    try {
+      return await prepared.exists;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * A connection to `name`. Opened by `prepare`, its first statement, when it is the read the
+   * prepare answered, is answered from there: nothing ran on the connection in between. Any other
+   * first statement drops that answer.
+   */
+  private _connection(name: string, prepared?: Prepared): SqlDatabase {
+    let answered = prepared?.firstRows;
+    const take = (sql: string, params: readonly SqlValue[]): SqlRow[] | undefined => {
+      const rows =
+        answered !== undefined && sql === prepared?.first && params.length === 0 ? answered : undefined;
+      answered = undefined;
+      return rows;
+    };
     return {
-      query: (sql: string, params: readonly SqlValue[] = []) => this._call('query', { name, sql, params }),
-      queryColumns: (sql: string, params: readonly SqlValue[] = []) =>
-        this._call('queryColumns', { name, sql, params }),
-      run: (sql: string, params: readonly SqlValue[] = []) => this._call('run', { name, sql, params }),
+      query: (sql: string, params: readonly SqlValue[] = []) => {
+        const rows = take(sql, params);
+        return rows !== undefined ? Promise.resolve(rows) : this._call('query', { name, sql, params });
+      },
+      queryColumns: async (sql: string, params: readonly SqlValue[] = []) => {
+        answered = undefined;
+        return unpackColumns(await this._call('queryColumns', { name, sql, params }));
+      },
+      run: (sql: string, params: readonly SqlValue[] = []) => {
+        answered = undefined;
+        return this._call('run', { name, sql, params });
+      },
       transaction: async (statements: readonly SqlStatement[]) => {
+        answered = undefined;
         await this._call('transaction', { name, statements });
       },
     };
   }
 
   async close(name: string): Promise<void> {
+    this._forget(name);
     await this._call('close', { name });
   }
 
   async remove(name: string): Promise<void> {
+    this._forget(name);
     await this._call('remove', { name });
   }
 
   async rename(from: string, to: string): Promise<void> {
+    this._forget(from);
+    this._forget(to);
     await this._call('rename', { from, to });
+  }
+
+  // `name` is closed (or about to go): a fresh worker does not open it again, and what `prepare`
+  // found of it no longer holds.
+  private _forget(name: string): void {
+    this._opened.delete(name);
+    if (this._preparedFor(name) !== undefined) this._prepared = undefined;
   }
 
   /** Stops the worker, letting go of the pool; a later call starts a new one. */
@@ -141,6 +253,7 @@ export class WebSqlDriver implements SqlDriver {
 
   private _dropWorker(worker: Worker): void {
     this._worker = undefined;
+    this._prepared = undefined;
     clearTimeout(this._watchdog);
     this._watchdog = undefined;
     worker.terminate();

@@ -29,13 +29,20 @@ export function solvedCounter(levels: Iterable<Pick<Level, 'status'>>): string {
   return `${solved}/${total}`;
 }
 
-/** "solved/total" over every category's puzzles. */
+/**
+ * "solved/total" over every category's puzzles, from the counts the provider filled in (which are
+ * those of each category's `levels`), so that the list draws without a record per puzzle.
+ */
 export function overallCounter(
-  categories: Iterable<{ readonly levels: Iterable<Pick<Level, 'status'>> }>,
+  categories: Iterable<{ readonly levelCount: number; readonly solvedCount: number }>,
 ): string {
-  const all: Pick<Level, 'status'>[] = [];
-  for (const category of categories) all.push(...category.levels);
-  return solvedCounter(all);
+  let solved = 0;
+  let total = 0;
+  for (const category of categories) {
+    solved += category.solvedCount;
+    total += category.levelCount;
+  }
+  return `${solved}/${total}`;
 }
 
 /** Solved puzzles over every category: the total that unlocks categories. */

@@ -3,7 +3,11 @@ import { labels } from '../../core/strings';
 import type { TextStyle } from '../../shell/theme';
 import { kMarker } from '../../board';
 import { cssOfTextStyle } from '../../components/textStyle';
+import { enlargedText } from './boardLayout';
 import css from './CrosswordButton.module.css';
+
+/** How much larger than its style the text is drawn. */
+const kTextScale = 1.4;
 
 export interface CrosswordButtonProps {
   /** The cell's current value: a letter, "" for an empty cell or "#" for the marker. */
@@ -18,7 +22,7 @@ export const CrosswordButton = memo(function CrosswordButton({ text, style, onPr
   const label = isMarker ? labels.markerCell : text === '' ? labels.emptyCell : text;
   return (
     <button type="button" className={css.tile} aria-label={label} onClick={isMarker ? undefined : onPress}>
-      <span className={css.text} style={cssOfTextStyle(style)} aria-hidden="true">
+      <span className={css.text} style={cssOfTextStyle(enlargedText(style, kTextScale))} aria-hidden="true">
         {isMarker ? '⏎' : text}
       </span>
     </button>

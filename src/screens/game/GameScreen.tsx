@@ -1,6 +1,6 @@
 // The puzzle screen: top bar, question panel, navigation row, answer board, keyboard and banner,
 // drawn from the play session's snapshot. Taps and swipes call the session; no rule lives here.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { strings } from '../../core/strings';
@@ -93,10 +93,11 @@ export function GameScreen(props: GameScreenProps) {
     click();
     session.setImageDialogVisible(false);
   }, [click, session]);
-  // While the picture is enlarged, the back action (Escape, the phone's back) closes it.
+  // While the picture is enlarged, the back action (Escape, the phone's back) closes it: tied in
+  // the commit that shows it, so a back action right after the tap finds it.
   const { addBackHandler } = navigation;
   const isImageDialogVisible = state.isImageDialogVisible;
-  useEffect(
+  useLayoutEffect(
     () => (isImageDialogVisible ? addBackHandler(closeImage) : undefined),
     [isImageDialogVisible, addBackHandler, closeImage],
   );

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { labels, strings } from '../../core/strings';
 import { assets } from '../../shell/theme';
 import { MenuButton } from '../../components/MenuButton';
@@ -19,7 +19,7 @@ export interface ImageDialogProps {
 export const ImageDialog = memo(function ImageDialog({ visible, onClose, image }: ImageDialogProps) {
   const closeRef = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (visible) closeRef.current?.querySelector('button')?.focus();
   }, [visible]);
 

@@ -1,6 +1,10 @@
 import type { TextStyle } from '../../shell/theme';
 import { cssOfTextStyle } from '../../components/textStyle';
+import { enlargedText } from './boardLayout';
 import css from './WordButton.module.css';
+
+/** How much larger than its style the text is drawn. */
+const kTextScale = 2.2;
 
 export interface WordButtonProps {
   readonly text: string;
@@ -15,7 +19,7 @@ export function WordButton({ text, style, onPress, label }: WordButtonProps) {
   return (
     <button type="button" className={css.button} aria-label={label} onClick={onPress}>
       <span className={css.content}>
-        <span className={css.text} style={cssOfTextStyle(style)}>
+        <span className={css.text} style={cssOfTextStyle(enlargedText(style, kTextScale))}>
           {text}
         </span>
       </span>

@@ -1,3 +1,4 @@
+import type { TextStyle } from '../../shell/theme';
 /** The board is laid out at this natural height, then scaled to fit its area. */
 export const kBoardNaturalHeight = 210;
 
@@ -33,4 +34,16 @@ export interface KeyLike {
   readonly id: number;
   readonly letter: string;
   readonly value: string;
+}
+
+/**
+ * `style` drawn `factor` times larger about its centre, by its font size (and letter spacing)
+ * rather than by a transform: a real size costs a tap no compositing work.
+ */
+export function enlargedText(style: TextStyle, factor: number): TextStyle {
+  return {
+    ...style,
+    ...(style.fontSize === undefined ? {} : { fontSize: style.fontSize * factor }),
+    ...(style.letterSpacing === undefined ? {} : { letterSpacing: style.letterSpacing * factor }),
+  };
 }
