@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { CommonService } from '../device/commonService';
 import { GooglePlayServicesController } from '../device/games/googlePlayServicesController';
 import { offlineHostFor, registerOfflineCache, takeWaitingRelease } from '../device/offlineCache';
-import { createDeviceServices } from '../device/platform';
+import { createDeviceServices, detectPlatform } from '../device/platform';
 import { SoundPlayer } from '../device/soundPlayer';
 import { HapticsPlayer } from '../device/haptics';
 import { DatabaseHelper } from '../content/database';
@@ -39,6 +39,10 @@ async function main(root: HTMLElement): Promise<void> {
     await waitForSingleTabLock();
     root.replaceChildren();
   }
+  // The browser build keeps the game for offline play; a release installed since the last start
+  // takes over before anything opens, so the page it reloads into finds the database free.
+  const offline = offlineHostFor(detectPlatform());
+  if (offline !== undefined && (await takeWaitingRelease(offline).catch(() => false))) return;
   // The content database (its worker, the wasm and, on a first run, the copy of db.db) opens while
   // the home screen is built and drawn, so that "Start" finds it ready.
   const database = DatabaseHelper.instance;
@@ -47,10 +51,6 @@ async function main(root: HTMLElement): Promise<void> {
   prefetchScreens();
 
   const device = await createDeviceServices();
-  // The browser build keeps the game for offline play; a release installed since the last start
-  // takes over first.
-  const offline = offlineHostFor(device.platform);
-  if (offline !== undefined && (await takeWaitingRelease(offline).catch(() => false))) return;
   const config = createConfiguration(device.platform);
   detach(device.ads.initialize(), log, 'Cannot start the advertising service');
   const gamesController = new GooglePlayServicesController(
