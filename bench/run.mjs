@@ -479,7 +479,8 @@ async function tapRun(page, total, nextBatch) {
   await page.waitForTimeout(500);
   const { taps, events } = await page.evaluate(() => window.__bench.tapResults());
   if (taps.length !== kinds.length) throw new Error(`${kinds.length} taps made, ${taps.length} clicks heard`);
-  return { taps: taps.map((tap, i) => ({ kind: kinds[i], ...tap, ...eventTimingOf(tap, events) })), events };
+  // Event Timing's entries are folded into the taps they belong to.
+  return { taps: taps.map((tap, i) => ({ kind: kinds[i], ...tap, ...eventTimingOf(tap, events) })) };
 }
 
 // Event Timing of a tap: its interaction is the one whose click started at the tap's timestamp;
