@@ -159,6 +159,8 @@ async function persistentSession(dir, cfg) {
     args: launchArgs,
     viewport: VIEWPORT,
     baseURL: BASE,
+    // BENCH_SERVICE_WORKERS=block: the loads without the offline cache's service worker, to compare.
+    ...(process.env.BENCH_SERVICE_WORKERS === 'block' ? { serviceWorkers: 'block' } : {}),
   });
   context.on('console', (message) => {
     if (message.type() === 'error' || /SEVERE/.test(message.text())) consoleLines.push(message.text());

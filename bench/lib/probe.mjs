@@ -21,6 +21,9 @@ export function probe(cfg) {
     const r = el.getBoundingClientRect();
     if (!onScreen(r)) return false;
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    // A screen that is coming in is drawn but takes no pointer taps for the length of the change
+    // (on purpose, so that the second tap of a double tap lands nowhere): it counts as there.
+    if (el.closest('[data-settling]') !== null) return true;
     const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
     const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
     const hit = document.elementFromPoint(x, y);
