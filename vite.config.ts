@@ -1,21 +1,8 @@
-import { defineConfig, type Alias } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { releaseBuild } from './scripts/releaseBuild.ts';
 import { pwaPlugin } from './pwa.config.ts';
-
-/**
- * The game is written against React's API and ships on preact/compat, which runs the same code in
- * a fraction of the bytes and start-up work. The tests resolve React through the same aliases
- * (kept alike in vitest.config.ts), so they run on what ships.
- */
-const reactOnPreact: Alias[] = [
-  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
-  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react$/, replacement: 'preact/compat' },
-];
+import { reactOnPreact } from './preact.aliases.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), releaseBuild(), pwaPlugin(mode)],

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { reactOnPreact } from './preact.aliases.ts';
 
 // Dates in tests are local dates: pin a zone with daylight saving, since CI runs in UTC.
 process.env.TZ = 'Europe/Berlin';
@@ -20,13 +21,7 @@ export default defineConfig({
           ),
         ),
       },
-      // As in vite.config.ts.
-      { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
-      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
-      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-      { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
-      { find: /^react-dom$/, replacement: 'preact/compat' },
-      { find: /^react$/, replacement: 'preact/compat' },
+      ...reactOnPreact,
     ],
   },
   test: {
