@@ -63,16 +63,16 @@ describe('import cycles', () => {
     const files = readdirSync(src, { recursive: true, encoding: 'utf8' })
       .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
       .map((f) => path.join(src, f));
-    const resolveImport = (from: string, spec: string): string | undefined =>
+    const resolveImport = (from: string, specifier: string): string | undefined =>
       ['.ts', '.tsx', '/index.ts', '']
-        .map((ext) => path.resolve(path.dirname(from), spec) + ext)
+        .map((ext) => path.resolve(path.dirname(from), specifier) + ext)
         .find(isSourceFile);
     const graph = new Map(
       files.map((file) => {
-        const specs = [
+        const specifiers = [
           ...readFileSync(file, 'utf8').matchAll(/(?:from\s*|import\s*\(\s*|import\s+)'(\.\.?\/[^']+)'/g),
         ];
-        return [file, specs.flatMap(([, spec]) => resolveImport(file, spec ?? '') ?? [])];
+        return [file, specifiers.flatMap(([, specifier]) => resolveImport(file, specifier ?? '') ?? [])];
       }),
     );
     const cycles: string[] = [];
