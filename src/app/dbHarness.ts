@@ -6,7 +6,7 @@ import { acquireSingleTabLock, showOpenInAnotherTab } from '../shell/singleTab';
 import { DatabaseHelper } from '../content/database';
 import { isPauseReport, workerNameWithPause, type PauseReport } from '../content/driver/pausePoints';
 import { WebSqlDriver } from '../content/driver/webDriver';
-import { GameStateProvider, type GameStates } from '../content/providers';
+import { firstList, GameStateProvider } from '../content/providers';
 
 export interface HarnessLevel {
   id: number;
@@ -63,21 +63,6 @@ declare global {
   }
 }
 
-function firstList(provider: GameStateProvider): Promise<GameStates> {
-  return new Promise((resolve, reject) => {
-    const cancel = provider.onNotes().subscribe(
-      (list) => {
-        cancel();
-        resolve(list);
-      },
-      (error) => {
-        cancel();
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
 // The player's database as the game opens it, or, with a pause point, the same pool through a
 // worker that stops there and tells `onPause`.
 function playerDatabase(pause: string | null, onPause: (report: PauseReport) => void): DatabaseHelper {
@@ -122,7 +107,7 @@ function install(root: HTMLElement): void {
     ready,
     paused,
     categories: async () =>
-      [...(await firstList(new GameStateProvider(await helper())))].map((s) => ({
+      [...(await firstList(new GameStateProvider(await helper()).onNotes()))].map((s) => ({
         id: s.id,
         name: s.name,
         locked: s.locked,
@@ -178,12 +163,12 @@ function install(root: HTMLElement): void {
       const db = new DatabaseHelper({ driver, loadAsset: () => Promise.resolve(bytes) });
       const provider = new GameStateProvider(db);
       let start = performance.now();
-      await firstList(provider);
+      await firstList(provider.onNotes());
       const firstRefreshMs = performance.now() - start;
       const refreshMs: number[] = [];
       for (let i = 0; i < runs; i++) {
         start = performance.now();
-        const list = await firstList(provider);
+        const list = await firstList(provider.onNotes());
         refreshMs.push(performance.now() - start);
         if (list.length !== categories)
           throw new Error(`Expected ${categories} categories, got ${list.length}`);

@@ -7,7 +7,7 @@ import { kUpdateCopy, kWorkingCopy } from './driver/copyNames';
 import { buildContentDb, category, item, type ContentFixture } from './fixtures/contentDb';
 import { sqliteEngine } from './fixtures/engine';
 import { MemorySqlDriver } from './fixtures/memoryDriver';
-import { GameStateProvider, type GameStates } from './providers';
+import { firstList, GameStateProvider } from './providers';
 
 let sqlite3: Sqlite3Static;
 beforeAll(async () => {
@@ -59,21 +59,6 @@ function rootPage(bytes: Uint8Array, table: string): number {
   }
 }
 
-function firstList(provider: GameStateProvider): Promise<GameStates> {
-  return new Promise((resolve, reject) => {
-    const cancel = provider.onNotes().subscribe(
-      (list) => {
-        cancel();
-        resolve(list);
-      },
-      (error) => {
-        cancel();
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
 /** What a player sees after a start over `files` with `asset` shipped. */
 async function startOver(files: Record<string, Uint8Array>, asset: ContentFixture | Uint8Array) {
   const driver = new MemorySqlDriver(sqlite3);
@@ -81,7 +66,7 @@ async function startOver(files: Record<string, Uint8Array>, asset: ContentFixtur
   const shipped = asset instanceof Uint8Array ? asset : buildContentDb(sqlite3, asset);
   const helper = new DatabaseHelper({ driver, loadAsset: () => Promise.resolve(shipped.slice()) });
   const levels = await helper.getListLevel();
-  const categories = [...(await firstList(new GameStateProvider(helper)))];
+  const categories = [...(await firstList(new GameStateProvider(helper).onNotes()))];
   const [version] = await (await helper.database).query('SELECT Release, Merged FROM ContentVersion');
   return {
     driver,

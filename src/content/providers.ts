@@ -9,6 +9,22 @@ export interface Stream<T> {
   subscribe(onList: (list: T) => void, onError?: (error: unknown) => void): () => void;
 }
 
+/** The first list `stream` delivers (or the failure of its first refresh); then it stops listening. */
+export function firstList<T>(stream: Stream<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const cancel = stream.subscribe(
+      (list) => {
+        cancel();
+        resolve(list);
+      },
+      (error) => {
+        cancel();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
 /** The list one refresh delivered. Replacing an entry leaves the source list as it was. */
 class ListView<T> implements Iterable<T> {
   private readonly _items: T[];
