@@ -10,8 +10,7 @@ import {
   categories,
   dialog,
   expectGems,
-  openPuzzle,
-  solveByKeys,
+  solveFirstTwoPuzzles,
   tapKeys,
 } from './gameSupport';
 import { kGemKey, kScoreKey, kSoundKey, storedText } from './storage';
@@ -75,15 +74,7 @@ const cell = (page: Page, name: string) => page.getByRole('button', { name, exac
 
 test('the next release reaches a player who already plays, every mark on its puzzle', async ({ page }) => {
   const first = categories[0]!;
-  await openPuzzle(page, 1, 1);
-  await expect(dialog(page, await solveByKeys(page))).toBeVisible();
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await expect(dialog(page, await solveByKeys(page))).toBeVisible();
-  await expectGems(page, 430);
-  // Both marks are written once the grid behind shows them.
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('button', { name: 'Puzzle 2, solved', exact: true })).toBeVisible();
+  await solveFirstTwoPuzzles(page);
   const sound = await storedText(page, kSoundKey);
   const score = await storedText(page, kScoreKey);
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { goodAsset } from './brokenContent';
-import { categories, dialog, expectGems, openPuzzle, solveByKeys } from './gameSupport';
+import { categories, dialog, expectGems, solveByKeys, solveFirstTwoPuzzles } from './gameSupport';
 import { expectGameLockFreed } from './locks';
 import { kGemKey, storedText } from './storage';
 
@@ -85,15 +85,7 @@ test.describe('a damaged working copy', () => {
       context,
       page,
     }) => {
-      await openPuzzle(page, 1, 1);
-      await expect(dialog(page, await solveByKeys(page))).toBeVisible();
-      await page.getByRole('button', { name: 'Next', exact: true }).click();
-      await expect(dialog(page, await solveByKeys(page))).toBeVisible();
-      await expectGems(page, 430);
-      // Both marks are written once the grid behind shows them.
-      await page.getByRole('button', { name: 'Next', exact: true }).click();
-      await page.getByRole('button', { name: 'Back' }).click();
-      await expect(page.getByRole('button', { name: 'Puzzle 2, solved', exact: true })).toBeVisible();
+      await solveFirstTwoPuzzles(page);
       await page.close();
 
       const blank = await context.newPage();

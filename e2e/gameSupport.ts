@@ -98,3 +98,18 @@ export async function expectGems(page: Page, count: number): Promise<void> {
 }
 
 export const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
+
+/**
+ * A new player solves the first two puzzles of the first category (410 → 430 gems) and goes back to
+ * its grid, which shows both marks once they are written.
+ */
+export async function solveFirstTwoPuzzles(page: Page): Promise<void> {
+  await openPuzzle(page, 1, 1);
+  await expect(dialog(page, await solveByKeys(page))).toBeVisible();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(dialog(page, await solveByKeys(page))).toBeVisible();
+  await expectGems(page, 430);
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Puzzle 2, solved', exact: true })).toBeVisible();
+}
