@@ -1,18 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setRandomSource } from '../board';
 import { kChangeAttempts, kGemKey } from '../player';
-import { deferred, harness, level, settle, type HarnessOptions } from './testHarness';
+import { deferred, harness, level, opened, settle } from './testHarness';
 
 afterEach(() => {
   setRandomSource(undefined);
 });
-
-async function opened(options: HarnessOptions = {}) {
-  const h = harness(options);
-  await settle(); // the stored balance arrives
-  h.mark();
-  return h;
-}
 
 function gemCounts(events: readonly string[]): number[] {
   return events.filter((e) => e.startsWith('publish')).map((e) => Number(e.split(' ')[1]));

@@ -1,17 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setRandomSource } from '../board';
-import { harness, level, settle } from './testHarness';
+import { level, opened, settle } from './testHarness';
 
 afterEach(() => {
   setRandomSource(undefined);
 });
-
-async function opened(options: Parameters<typeof harness>[0] = {}) {
-  const h = harness(options);
-  await settle();
-  h.mark();
-  return h;
-}
 
 describe('a physical keyboard', () => {
   it('a typed letter is a tap on the first available key bearing it, in either case', async () => {

@@ -1,17 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setRandomSource } from '../board';
-import { deferred, harness, level, settle } from './testHarness';
+import { deferred, level, opened, settle } from './testHarness';
 
 afterEach(() => {
   setRandomSource(undefined);
 });
-
-async function opened(options: Parameters<typeof harness>[0] = {}) {
-  const h = harness(options);
-  await settle(); // the stored balance arrives
-  h.mark();
-  return h;
-}
 
 describe('letter moves', () => {
   it('places a key into the first empty cell; over a judged full board keys do nothing', async () => {

@@ -2,18 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GameService, createSeededSource, setRandomSource } from '../board';
 import { kChangeAttempts, kGemKey } from '../player';
 import { createPuzzleSession, type PuzzleRewardedAd } from './puzzleSession';
-import { FakeAds, harness, level, settle, type HarnessOptions } from './testHarness';
+import { FakeAds, harness, level, settle, type HarnessOptions, opened } from './testHarness';
 
 afterEach(() => {
   setRandomSource(undefined);
 });
-
-async function opened(options: HarnessOptions = {}) {
-  const h = harness(options);
-  await settle(); // the stored balance arrives
-  h.mark();
-  return h;
-}
 
 type Opened = Awaited<ReturnType<typeof opened>>;
 type DialogKind = 'none' | 'success' | 'failure' | 'gems';

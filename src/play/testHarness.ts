@@ -207,3 +207,11 @@ export function harness(options: HarnessOptions = {}) {
     },
   };
 }
+
+/** A session over `harness(options)` whose stored balance has arrived, with its events marked from there. */
+export async function opened(options: HarnessOptions = {}) {
+  const h = harness(options);
+  await settle();
+  h.mark();
+  return h;
+}
