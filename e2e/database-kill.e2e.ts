@@ -2,6 +2,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { HarnessLevel } from '../src/app/dbHarness';
+import type { PausePoint } from '../src/content/driver/pausePoints';
 import { goodAsset } from './brokenContent';
 import { laterRelease } from './contentRelease';
 import { expectGameLockFreed } from './locks';
@@ -152,17 +153,8 @@ test.describe('content database killed during its first start @device', () => {
 // earlier build's asset: it opens the old copy when the update was ended before its merge was
 // committed, and the complete new one (which it keeps, being newer) once it was. A start with
 // the later release then always completes the update.
-type UpdatePoint =
-  | 'before-import'
-  | 'during-import'
-  | 'after-import'
-  | 'before-merge'
-  | 'during-merge'
-  | 'after-merge'
-  | 'during-rename'
-  | 'after-rename';
 
-const kUpdateTrials: { point: UpdatePoint; chunk: number; kill: Kill; merged: boolean }[] = (
+const kUpdateTrials: { point: PausePoint; chunk: number; kill: Kill; merged: boolean }[] = (
   [
     ['before-import', 0, false],
     ['during-import', Math.ceil(kAssetChunks / 2), false],

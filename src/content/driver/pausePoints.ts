@@ -1,7 +1,7 @@
 // Pause points of the database worker, for the kill tests of the test-device build only: a worker
 // started with the name `velmora-database pause=<point>` (`pause=during-import:<chunk>` for the
-// import's chunks, `pause=during-rename:<chunk>` for the rename's) tells the page where it stopped and then waits for ever, so that a test can end
-// the page at that very moment. Outside the e2e mode `pauseAt` is empty: Vite replaces
+// import's chunks, `pause=during-rename:<chunk>` for the rename's) tells the page where it stopped
+// and then waits for ever, so that a test can end the page at that very moment. Outside the e2e mode `pauseAt` is empty: Vite replaces
 // `import.meta.env.MODE` statically and the test code drops out of the bundle.
 
 export type PausePoint =
