@@ -153,7 +153,6 @@ test.describe('content database killed during its first start @device', () => {
 // earlier build's asset: it opens the old copy when the update was ended before its merge was
 // committed, and the complete new one (which it keeps, being newer) once it was. A start with
 // the later release then always completes the update.
-
 const kUpdateTrials: { point: PausePoint; chunk: number; kill: Kill; merged: boolean }[] = (
   [
     ['before-import', 0, false],
