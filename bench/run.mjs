@@ -565,7 +565,8 @@ function gameRounds(page, { dialogs }) {
   };
 }
 
-async function gameTaps(content) {
+/** A session of its own with the first puzzle of the first category open on the game screen. */
+async function firstPuzzleSession(content) {
   const context = await newSession({
     armStart: false,
     categories: content.map((c) => c.name),
@@ -575,6 +576,16 @@ async function gameTaps(content) {
     const { page } = await openPage(context);
     await page.goto('/');
     await openPuzzle(page, content[0].name, 1, STEP_TIMEOUT);
+    return { context, page };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+async function gameTaps(content) {
+  const { context, page } = await firstPuzzleSession(content);
+  try {
     return await tapRun(page, TAPS, gameRounds(page, { dialogs: true }));
   } finally {
     await context.close();
@@ -634,15 +645,8 @@ const sameDomScript = `
 `;
 
 async function sameDomFloor(content) {
-  const context = await newSession({
-    armStart: false,
-    categories: content.map((c) => c.name),
-    gridCategory: null,
-  });
+  const { context, page } = await firstPuzzleSession(content);
   try {
-    const { page } = await openPage(context);
-    await page.goto('/');
-    await openPuzzle(page, content[0].name, 1, STEP_TIMEOUT);
     await page.waitForTimeout(500);
     const html = await page.evaluate(
       ({ base, script }) => {
