@@ -60,11 +60,15 @@ export async function tapKeys(page: Page, letters: string): Promise<void> {
  * keyboard with no key used yet. Quicker than a located click per key, for tests that spell many
  * answers; a tap that missed its key shows as a wrong or unfinished board.
  */
+/** Waits until the shown screen has come in: until then it takes no pointer taps. */
+export async function screensSettled(page: Page): Promise<void> {
+  await expect(page.locator('[data-settling]')).toHaveCount(0);
+}
+
 export async function tapKeysAtCentres(page: Page, letters: string): Promise<void> {
   const keys = keyboard(page).getByRole('button');
   await expect(keys).toHaveCount(16);
-  // A screen takes pointer taps once it has come in.
-  await expect(page.locator('[data-settling]')).toHaveCount(0);
+  await screensSettled(page);
   await expect(keyboard(page).getByRole('button', { name: 'Used key' })).toHaveCount(0);
   const centres = await keys.evaluateAll((elements) =>
     elements.map((element) => {

@@ -1,7 +1,7 @@
 // Showing the player the way: how many more solved puzzles open a locked category, a grid that
 // opens at its first unsolved puzzle, and how gems are earned when they run short.
 import { expect, test } from '@playwright/test';
-import { categories, dialog, openPuzzle } from './gameSupport';
+import { categories, dialog, openPuzzle, screensSettled } from './gameSupport';
 import { kGemKey } from './storage';
 
 test.describe('showing the way', () => {
@@ -13,7 +13,8 @@ test.describe('showing the way', () => {
     await expect(food).toHaveAccessibleDescription('Solve 5 more');
     await expect(page.getByText('Solve 5 more')).toBeVisible();
     await expect(page.getByRole('button', { name: /^Animals,/ })).toHaveAccessibleDescription('');
-    // A tap on the words is a tap on the tile.
+    // A tap on the words is a tap on the tile, once the list has come in and takes taps.
+    await screensSettled(page);
     await page.getByText('Solve 5 more').click({ force: true });
     await expect(page.getByRole('heading', { name: 'Food and Treats' })).toBeVisible();
   });

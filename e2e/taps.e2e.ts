@@ -1,7 +1,7 @@
 // A double tap spends one tap: the second tap of a pair 120 ms apart lands on the screen that the
 // first one opened (or revealed), under the same finger, and must do nothing there.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { board, categories, expectGems, keyboard, title } from './gameSupport';
+import { board, categories, expectGems, keyboard, screensSettled, title } from './gameSupport';
 
 test.use({ viewport: { width: 360, height: 640 }, hasTouch: true });
 
@@ -12,7 +12,6 @@ const cell = (page: Page, number: number) =>
 const back = (page: Page) => page.getByRole('button', { name: 'Back' });
 
 /** Waits until no screen is changing, so that a tap counts. */
-const settled = (page: Page) => expect(page.locator('[data-settling]')).toHaveCount(0);
 
 async function openGrid(page: Page): Promise<void> {
   await page.goto('/');
@@ -20,14 +19,14 @@ async function openGrid(page: Page): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${firstCategory},`) }).click();
   await expect(heading(page, firstCategory)).toBeVisible();
   await expect(cell(page, 6)).toBeVisible();
-  await settled(page);
+  await screensSettled(page);
 }
 
 async function openPuzzle(page: Page, number: number): Promise<void> {
   await openGrid(page);
   await cell(page, number).click();
   await expect(title(page)).toHaveText(`Level 1 - ${number}`);
-  await settled(page);
+  await screensSettled(page);
 }
 
 /** The accessible name of the button under a point, once the screens have settled. */
@@ -101,7 +100,7 @@ const cases: readonly Case[] = [
       await page.getByRole('button', { name: 'Start' }).click();
       await expect(page.getByRole('button', { name: new RegExp(`^${firstCategory},`) })).toBeVisible();
       await back(page).click();
-      await settled(page);
+      await screensSettled(page);
     },
     target: (page) => page.getByRole('button', { name: 'Start' }),
     at: [0.5, 0.5],
@@ -122,7 +121,7 @@ for (const { name, open, target, at, under, after } of cases) {
     await page.touchscreen.tap(x, y);
     await page.waitForTimeout(120);
     await page.touchscreen.tap(x, y);
-    await settled(page);
+    await screensSettled(page);
     await after(page);
     // The second tap had something to press: a later tap at the same place would press it.
     expect(await buttonAt(page, x, y)).toMatch(under);
