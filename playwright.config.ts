@@ -20,6 +20,7 @@ const DEVICE_PORT = PORT_BASE + 1;
 // Tests tagged @device need the test device build (test banner, rewarded ad, games service).
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/globalSetup.ts',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,

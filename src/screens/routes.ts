@@ -4,9 +4,15 @@
 import { lazyScreen } from '../shell/lazyScreen';
 import { PendingStateScreen } from './competitions/PendingStateScreen';
 
+type StateScreenModule = typeof import('./competitions/StateScreen');
+
 export const stateScreen = lazyScreen(
   'category list',
-  () => import('./competitions/StateScreen').then((module) => module.StateScreen),
+  (address) =>
+    (address === undefined
+      ? import('./competitions/StateScreen')
+      : (import(/* @vite-ignore */ address) as Promise<StateScreenModule>)
+    ).then((module) => module.StateScreen),
   PendingStateScreen,
 );
 

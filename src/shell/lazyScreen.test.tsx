@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyScreen } from './lazyScreen';
+import { failedChunkAddress, lazyScreen, type PageReload } from './lazyScreen';
 import { onRecord, type LogRecord } from '../core/logging';
 
 const Greeting = ({ name }: { readonly name: string }) => <p>Hello {name}</p>;
@@ -70,5 +70,83 @@ describe('lazyScreen', () => {
     expect(screen.getByText('loading')).toBeInTheDocument();
     expect(await screen.findByText('Hello Bo')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  describe('a retry never asks the browser for an address it may keep as failed', () => {
+    const chunk = 'http://127.0.0.1:4173/assets/StateScreen-Ab12.js';
+    const fetchFailed = new TypeError(`Failed to fetch dynamically imported module: ${chunk}`);
+    const noAddress = new TypeError('Importing a module script failed.');
+
+    function fakePage(
+      online = true,
+    ): PageReload & { readonly reloads: () => number; readonly stored: Map<string, string> } {
+      const stored = new Map<string, string>();
+      let reloads = 0;
+      return {
+        online: () => online,
+        session: {
+          getItem: (key) => stored.get(key) ?? null,
+          setItem: (key, value) => stored.set(key, value),
+          removeItem: (key) => stored.delete(key),
+        },
+        reload: () => (reloads += 1),
+        reloads: () => reloads,
+        stored,
+      };
+    }
+
+    it.each([
+      ['Chromium', fetchFailed, chunk],
+      ['Firefox', new TypeError(`error loading dynamically imported module: ${chunk}`), chunk],
+      ['Safari', noAddress, undefined],
+    ])('reads the failed chunk from %s’s message', (_, error, address) => {
+      expect(failedChunkAddress(error)).toBe(address);
+    });
+
+    it('asks for the named chunk under a fresh address each time, after the bundler’s import', async () => {
+      logged();
+      const page = fakePage();
+      const load = vi
+        .fn<(address?: string) => Promise<typeof Greeting>>()
+        .mockRejectedValueOnce(fetchFailed)
+        .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+        .mockResolvedValue(Greeting);
+      const lazy = lazyScreen('greeting', load, undefined, page);
+      await lazy.prefetch();
+      await lazy.prefetch();
+      await expect(lazy.prefetch()).resolves.toBe(Greeting);
+      expect(load.mock.calls).toEqual([[], [`${chunk}?retry=1`], [`${chunk}?retry=2`]]);
+      expect(page.reloads()).toBe(0);
+    });
+
+    it.each([
+      ['a reload, once a plain retry failed too', true, false, 1],
+      ['no reload once one was made for it this session', true, true, 0],
+      ['no reload while offline (the page could not come back)', false, false, 0],
+    ])('with no address named: %s', async (_, online, reloadedBefore, reloads) => {
+      logged();
+      const page = fakePage(online);
+      if (reloadedBefore) page.stored.set('velmora.reloaded.greeting', '1');
+      const load = vi
+        .fn<(address?: string) => Promise<typeof Greeting>>()
+        .mockRejectedValueOnce(noAddress)
+        .mockRejectedValueOnce(noAddress)
+        .mockResolvedValue(Greeting);
+      const lazy = lazyScreen('greeting', load, undefined, page);
+      await lazy.prefetch();
+      await lazy.prefetch();
+      const third = lazy.prefetch();
+      expect(page.reloads()).toBe(reloads);
+      if (reloads > 0) {
+        // The reloaded page opens the screen again, once.
+        expect(lazy.takeReopen()).toBe(true);
+        expect(lazy.takeReopen()).toBe(false);
+        return;
+      }
+      await expect(third).resolves.toBe(Greeting);
+      expect(load.mock.calls).toEqual([[], [], []]);
+      // Loaded: a later failure of this screen may reload again.
+      expect(page.stored.has('velmora.reloaded.greeting')).toBe(false);
+    });
   });
 });

@@ -36,6 +36,11 @@ export function HomeScreen() {
   const bannerAd = useBannerAd(config.bannerSharedAdUnitId);
   const [isRatePromptOpen, setRatePromptOpen] = useState(false);
 
+  // The page was reloaded to fetch the category list's code again: open the list where it was.
+  useEffect(() => {
+    if (stateScreen.takeReopen()) void navigation.push(<stateScreen.Screen />, 'stateScreen');
+  }, [navigation]);
+
   useEffect(() => {
     detach(soundPlayer.init(), log, 'Cannot set up the sounds');
   }, [soundPlayer]);
