@@ -222,7 +222,10 @@ describe('content validation', () => {
       puzzles: [2, 3, 7],
       pictures: ['1f408.svg', '1f415.svg', 'flag_fr.svg'],
       retired: { categories: [], puzzles: [] },
+      daily: plan.daily,
     });
+    // The daily order holds every puzzle once.
+    expect([...plan.daily].sort((a, b) => a - b)).toEqual([2, 3, 7]);
   });
 
   it('keeps shipping the pictures of earlier releases, and extends what was released', () => {
@@ -247,6 +250,7 @@ describe('content validation', () => {
       puzzles: [1, 2],
       pictures: ['1f408.svg', '1f415.svg'],
       retired: { categories: [], puzzles: [1] },
+      daily: [2],
     });
     expect(readReleasedText(formatReleased(plan.released))).toEqual(plan.released);
   });

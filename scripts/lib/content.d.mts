@@ -45,6 +45,8 @@ export interface Released {
   puzzles: number[];
   pictures: string[];
   retired: { categories: number[]; puzzles: number[] };
+  /** The daily puzzles' order: every released puzzle id once, only ever appended to. */
+  daily: number[];
 }
 
 export type PictureSources = Record<string, PictureSource>;
@@ -72,6 +74,8 @@ export interface ContentPlan {
   categories: CategoryRow[];
   items: ItemRow[];
   pictures: { name: string; from: string }[];
+  /** The daily puzzles' order this build ships. */
+  daily: number[];
   version: ContentVersion;
   released: Released;
 }

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import { extendDailyOrder } from './dailyOrder.mjs';
 
 export const ANSWER_PATTERN = /^[A-Z]+( [A-Z]+)*$/;
 export const MAX_ANSWER_LETTERS = 16;
@@ -34,6 +35,11 @@ export const SCHEMA = [
   // The content release this file holds: its number (also the header's application id, where the
   // game reads it without opening the file), the digest of the rows, and whether the game has
   // carried a player's solved marks into it (0 as shipped).
+  // The daily puzzles' order (see dailyOrder.mjs): a date plays the entry of its day.
+  `CREATE TABLE "DailyOrder" (
+  "Position" INTEGER PRIMARY KEY,
+  "Item" INTEGER NOT NULL
+)`,
   `CREATE TABLE "ContentVersion" (
   "Release" INTEGER NOT NULL,
   "Digest" TEXT NOT NULL,
@@ -49,6 +55,7 @@ const INSERT_CATEGORY =
   'INSERT INTO "Category" ("Id", "Name", "Desc", "ItemsUnlock", "Priority", "Image") VALUES (?, ?, ?, ?, ?, ?)';
 const INSERT_ITEM =
   'INSERT INTO "Items" ("Id", "Name", "Desc", "Image", "Category", "Status", "Priority") VALUES (?, ?, ?, ?, ?, ?, ?)';
+const INSERT_DAILY = 'INSERT INTO "DailyOrder" ("Position", "Item") VALUES (?, ?)';
 const INSERT_VERSION = 'INSERT INTO "ContentVersion" ("Release", "Digest", "Merged") VALUES (?, ?, 0)';
 
 /** Where the pictures come from: one folder per kind of puzzle. */
@@ -123,6 +130,7 @@ export const NOTHING_RELEASED = Object.freeze({
   puzzles: [],
   pictures: [],
   retired: { categories: [], puzzles: [] },
+  daily: [],
 });
 
 /**
@@ -163,6 +171,7 @@ export function readReleased(file) {
       categories: ids(data.retired?.categories ?? [], 'retired.categories'),
       puzzles: ids(data.retired?.puzzles ?? [], 'retired.puzzles'),
     },
+    daily: ids(data.daily ?? [], 'daily'),
   };
 }
 
@@ -197,7 +206,8 @@ export function formatReleased(released) {
     '  "retired": {\n' +
     `    "categories": ${numberList(released.retired.categories, '    ')},\n` +
     `    "puzzles": ${numberList(released.retired.puzzles, '    ')}\n` +
-    '  }\n' +
+    '  },\n' +
+    `  "daily": ${numberList(released.daily, '  ')}\n` +
     '}\n'
   );
 }
@@ -350,9 +360,14 @@ export function planContent(categories, sources, exists = fs.existsSync, release
   const release = released.content.release + (digest === released.content.digest ? 0 : 1);
   const union = (before, now) => [...new Set([...before, ...now])].sort(ascending);
   const sortedPictures = [...pictures.entries()].sort(([a], [b]) => ascending(a, b));
+  const daily = extendDailyOrder(
+    released.daily,
+    itemRows.map((row) => row.Id),
+  );
   return {
     categories: categoryRows,
     items: itemRows,
+    daily,
     pictures: sortedPictures.map(([name, from]) => ({ name, from })),
     version: { release, digest },
     released: {
@@ -370,6 +385,7 @@ export function planContent(categories, sources, exists = fs.existsSync, release
         categories: [...released.retired.categories].sort(ascending),
         puzzles: [...released.retired.puzzles].sort(ascending),
       },
+      daily,
     },
   };
 }
@@ -391,6 +407,7 @@ export function createDatabase(sqlite3, plan) {
   for (const sql of SCHEMA) db.exec(sql);
   db.transaction(() => {
     db.exec({ sql: INSERT_VERSION, bind: [plan.version.release, plan.version.digest] });
+    plan.daily.forEach((item, position) => db.exec({ sql: INSERT_DAILY, bind: [position, item] }));
     for (const [sql, columns, rows] of [
       [INSERT_CATEGORY, CATEGORY_COLUMNS, plan.categories],
       [INSERT_ITEM, ITEM_COLUMNS, plan.items],
