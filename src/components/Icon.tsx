@@ -3,6 +3,7 @@ import {
   mdiArrowLeftBold,
   mdiChevronRight,
   mdiLock,
+  mdiCalendarStar,
   mdiPlay,
   mdiPodium,
   mdiShareVariant,
@@ -23,6 +24,8 @@ export const icons = {
   leaderboard: mdiPodium,
   forward: mdiChevronRight,
   lock: mdiLock,
+  /** calendar-star: the daily puzzle. */
+  calendar: mdiCalendarStar,
 } as const;
 
 export interface IconProps {

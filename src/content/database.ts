@@ -16,6 +16,16 @@ const kSelectItems = 'SELECT * FROM Items';
 const kSelectItemsOfCategory = 'SELECT * FROM Items WHERE Category = ?';
 const kMarkSolved = 'UPDATE Items SET Status = ? WHERE ID = ?';
 const kReadUserVersion = 'PRAGMA user_version';
+// The daily order in its order, each entry with whether it can be played (a retired puzzle's row
+// may stay behind for its solved mark, under a category that is gone).
+const kSelectDailyOrder =
+  'SELECT d.Item AS Item, EXISTS (SELECT 1 FROM Items i JOIN Category c ON c.Id = i.Category WHERE i.Id = d.Item) AS Playable FROM DailyOrder d ORDER BY d.Position';
+const kSelectCategoryOfItem = 'SELECT Category FROM Items WHERE Id = ?';
+// The daily streak lives beside the solved marks: made on first use, one row.
+const kCreateDaily =
+  'CREATE TABLE IF NOT EXISTS DailyStreak (Id INTEGER PRIMARY KEY CHECK (Id = 1), LastSolved TEXT NOT NULL, Streak INTEGER NOT NULL)';
+const kReadDaily = 'SELECT LastSolved, Streak FROM DailyStreak WHERE Id = 1';
+const kWriteDaily = 'INSERT OR REPLACE INTO DailyStreak (Id, LastSolved, Streak) VALUES (1, ?, ?)';
 /** What the first screens read, run once as the database opens so that they find it warm. */
 const kWarmReads = [kSelectCategories, kSelectItems];
 const kWriteUserVersion = 'PRAGMA user_version = 1';
@@ -24,6 +34,9 @@ const kSqliteHeader = 'SQLite format 3\0';
 const kSqliteHeaderSize = 100;
 
 const _log = getLogger('DatabaseHelper');
+
+const isMissingTable = (error: unknown): boolean =>
+  /no such table/i.test(error instanceof Error ? error.message : String(error));
 
 /** A row whose value is NULL where the table forbids it, or of the wrong type. */
 export class ContentRowError extends TypeError {
@@ -384,6 +397,54 @@ export class DatabaseHelper {
 
   async getListLevelByGameSate(categoryId: number): Promise<Level[]> {
     return readLevels(await (await this.database).queryColumns(kSelectItemsOfCategory, [categoryId]));
+  }
+
+  /** The daily order, each entry with whether it can be played; empty for a copy without one. */
+  async getDailyOrder(): Promise<{ readonly item: number; readonly playable: boolean }[]> {
+    try {
+      const rows = await (await this.database).query(kSelectDailyOrder);
+      return rows.flatMap((row) => {
+        const item = row['Item'];
+        return typeof item === 'number' ? [{ item, playable: row['Playable'] === 1 }] : [];
+      });
+    } catch (error) {
+      if (isMissingTable(error)) return [];
+      throw error;
+    }
+  }
+
+  /** The puzzle `id` with the list of its category, as the level grid reads it; none if unknown. */
+  async getLevelWithList(
+    id: number,
+  ): Promise<{ readonly level: Level; readonly levels: Level[] } | undefined> {
+    const db = await this.database;
+    const category = (await db.query(kSelectCategoryOfItem, [id]))[0]?.['Category'];
+    if (typeof category !== 'number') return undefined;
+    const levels = await this.getListLevelByGameSate(category);
+    const level = levels.find((candidate) => candidate.id === id);
+    return level === undefined ? undefined : { level, levels };
+  }
+
+  /** The daily streak as stored; none before the first daily is solved. */
+  async readDailyStreak(): Promise<{ readonly lastSolved: string; readonly streak: number } | undefined> {
+    try {
+      const [row] = await (await this.database).query(kReadDaily);
+      const lastSolved = row?.['LastSolved'];
+      const streak = row?.['Streak'];
+      return typeof lastSolved === 'string' && typeof streak === 'number'
+        ? { lastSolved, streak }
+        : undefined;
+    } catch (error) {
+      if (isMissingTable(error)) return undefined;
+      throw error;
+    }
+  }
+
+  /** Stores the daily streak, in one transaction. */
+  async writeDailyStreak(lastSolved: string, streak: number): Promise<void> {
+    await (
+      await this.database
+    ).transaction([{ sql: kCreateDaily }, { sql: kWriteDaily, params: [lastSolved, streak] }]);
   }
 
   /** Marks the puzzle solved; completes with the number of rows changed (0 for an unknown id). */

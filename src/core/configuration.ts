@@ -39,6 +39,8 @@ export interface Configuration {
    * offered on Windows.
    */
   readonly windowsStoreUrl: string;
+  /** The web game's public address (VITE_WEB_GAME_ADDRESS), for shared results; empty where none. */
+  readonly webGameAddress: string;
   /** True when every ad unit is a test unit (a development build): the ad SDK starts in test mode. */
   readonly adTesting: boolean;
 }
@@ -80,6 +82,15 @@ function read(env: BuildEnv, key: string, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/** An https address as given, or empty for anything else (no other scheme is ever shared). */
+function webAddress(text: string): string {
+  try {
+    return text !== '' && new URL(text).protocol === 'https:' ? text : '';
+  } catch {
+    return '';
+  }
+}
+
 function isShippingBuild(env: BuildEnv): boolean {
   return env.PROD && (env.MODE === 'production' || env.MODE === kReleaseMode);
 }
@@ -117,6 +128,7 @@ export function createConfiguration(platform: PlatformName, env: BuildEnv = impo
     appStoreHost: read(env, 'VITE_APP_STORE_HOST', 'apps.apple.com'),
     appStoreId: read(env, 'VITE_APP_STORE_ID', kPlaceholders.appStoreId),
     windowsStoreUrl: read(env, 'VITE_WINDOWS_STORE_URL', ''),
+    webGameAddress: webAddress(read(env, 'VITE_WEB_GAME_ADDRESS', '')),
     adTesting: [rewardedAdUnitId, bannerSharedAdUnitId, bannerGameAdUnitId].every(isTestAdUnit),
   };
 }

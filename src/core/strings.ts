@@ -44,7 +44,25 @@ export const strings = {
   about: 'About',
   privacyOptions: 'Privacy options',
   aboutUnavailable: 'could not be read.',
+  dailyPuzzle: 'Daily Puzzle',
+  /** The daily's title: "Daily", then the date as a player reads it. */
+  dailyTitle: (date: string) => `Daily ${dailyDate(date)}`,
+  streak: (days: number) => `Streak ${days}`,
+  shareResult: 'Share result',
+  done: 'Done',
+  dailyReward: '+10 Gem daily',
+  dailyUnavailable: "Today's puzzle could not be found.",
+  resultCopied: 'Result copied to the clipboard',
 } as const;
+
+const kMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "2026-12-21" as "21 Dec". */
+function dailyDate(date: string): string {
+  const [, month, day] = date.split('-').map(Number);
+  const name = kMonths[(month ?? 1) - 1] ?? '';
+  return `${day ?? ''} ${name}`.trim();
+}
 
 /** Accessible names of controls that show only an icon or a picture. */
 export const labels = {

@@ -144,6 +144,11 @@ export class CommonService {
     return `Velmora ${year}: https://${this._deps.config.playStoreHost}/store/apps/details?id=${kApplicationId}`;
   }
 
+  /** Shares a text of the game's own making (the daily's result). */
+  async shareResult(text: string): Promise<ShareOutcome> {
+    return (await this._deps.share.shareText(text)) ?? 'shared';
+  }
+
   async shareThisGame(): Promise<ShareOutcome> {
     return (await this._deps.share.shareText(this.shareText())) ?? 'shared';
   }

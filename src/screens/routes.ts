@@ -16,7 +16,21 @@ export const stateScreen = lazyScreen(
   PendingStateScreen,
 );
 
+type DailyScreenModule = typeof import('./game/DailyGameScreen');
+
+/** The daily puzzle's game screen, in the same lazy part of the game as the list. */
+export const dailyScreen = lazyScreen(
+  'daily puzzle',
+  (address) =>
+    (address === undefined
+      ? import('./game/DailyGameScreen')
+      : (import(/* @vite-ignore */ address) as Promise<DailyScreenModule>)
+    ).then((module) => module.DailyGameScreen),
+  PendingStateScreen,
+);
+
 /** Fetches the later screens' chunks ahead of the player's first tap. */
 export function prefetchScreens(): void {
   void stateScreen.prefetch();
+  void dailyScreen.prefetch();
 }

@@ -13,6 +13,8 @@ export interface DialogActions {
   pressNext(): void;
   pressTryAgain(): void;
   pressCancel(): void;
+  /** The daily's "Share result"; only the daily's actions have it. */
+  pressShareResult?(): void;
 }
 
 const kButton = { width: 127, height: 52 } as const;
@@ -30,17 +32,35 @@ export const GameDialogs = memo(function GameDialogs({
   dialog,
   actions,
   adsAvailable = false,
+  daily = false,
 }: {
   readonly dialog: PuzzleDialog | null;
   readonly actions: DialogActions;
   /** A rewarded ad can be watched: the gem dialog names it among the ways to earn gems. */
   readonly adsAvailable?: boolean;
+  /** The daily puzzle: its solve dialog offers "Share result" and "Done". */
+  readonly daily?: boolean;
 }) {
   // "Leaderboard" only where the games service has signed in, as on the home screen.
   const signedIn = useReady(useServices().gamesController.signedIn);
   if (dialog === null) return null;
   switch (dialog.kind) {
     case 'success':
+      if (daily) {
+        return (
+          <AlertDialog
+            alertStyle={kSuccessAlertStyle}
+            image={assets.winTop}
+            title={dialog.title}
+            description={dialog.description}
+            buttons={[
+              { ...kButton, text: strings.shareResult, onPress: () => actions.pressShareResult?.() },
+              { ...kButton, text: strings.done, onPress: () => actions.pressNext() },
+            ]}
+            onBack={() => actions.pressNext()}
+          />
+        );
+      }
       return (
         <AlertDialog
           alertStyle={kSuccessAlertStyle}

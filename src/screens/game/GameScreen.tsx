@@ -26,6 +26,7 @@ import { useGameSession } from './useGameSession';
 import { useSwipe } from './useSwipe';
 import { usePhysicalKeyboard } from './usePhysicalKeyboard';
 import type { CellLike, KeyLike } from './boardLayout';
+import { useDaily, type DailyPlay } from './useDaily';
 import css from './GameScreen.module.css';
 
 export interface GameScreenProps {
@@ -33,6 +34,8 @@ export interface GameScreenProps {
   readonly levelProvider: LevelProvider;
   readonly level: Level;
   readonly levels: readonly Level[];
+  /** The daily puzzle of `date`: no arrows, the streak counted on a solve, "Share result". */
+  readonly daily?: DailyPlay;
 }
 
 export function GameScreen(props: GameScreenProps) {
@@ -59,9 +62,13 @@ export function GameScreen(props: GameScreenProps) {
     click();
     session.backLevel();
   }, [click, session]);
-  const swipe = useSwipe({ onSwipeLeft: next, onSwipeRight: previous });
+  const daily = useDaily(props.daily, state, session);
+  const noMove = useCallback(() => undefined, []);
+  const swipe = useSwipe(
+    daily ? { onSwipeLeft: noMove, onSwipeRight: noMove } : { onSwipeLeft: next, onSwipeRight: previous },
+  );
   const content = useRef<HTMLDivElement | null>(null);
-  usePhysicalKeyboard(content, session, { previous, next });
+  usePhysicalKeyboard(content, session, daily ? { previous: noMove, next: noMove } : { previous, next });
 
   // Capturing and encoding take up to a second: the buttons show the press at once, and a second
   // press meanwhile does nothing.
@@ -81,9 +88,18 @@ export function GameScreen(props: GameScreenProps) {
         setSharing(false);
       });
   }, [click, commonService, screenshotController, toast]);
-  const skip = useCallback(() => session.skip(), [session]);
-  const hint = useCallback(() => session.hint(), [session]);
-  const boom = useCallback(() => session.boom(), [session]);
+  const skip = useCallback(() => {
+    daily?.noteAssist('skip');
+    session.skip();
+  }, [daily, session]);
+  const hint = useCallback(() => {
+    daily?.noteAssist('hint');
+    session.hint();
+  }, [daily, session]);
+  const boom = useCallback(() => {
+    daily?.noteAssist('boom');
+    session.boom();
+  }, [daily, session]);
   const showad = useCallback(() => session.showad(), [session]);
   const openImage = useCallback(() => {
     click();
@@ -124,7 +140,7 @@ export function GameScreen(props: GameScreenProps) {
       <div ref={bindCapture} className={css.content} inert={state.isImageDialogVisible} {...swipe}>
         <div className={css.upper}>
           <GameTopBar
-            title={strings.levelTitle(level.category, level.number)}
+            title={daily ? strings.dailyTitle(daily.date) : strings.levelTitle(level.category, level.number)}
             gemCount={state.gemCount}
             onBack={back}
             onReset={reset}
@@ -144,7 +160,7 @@ export function GameScreen(props: GameScreenProps) {
               />
             </div>
             <div className={css.navigation}>
-              <NavigationRow onPrevious={previous} onNext={next} />
+              {daily ? null : <NavigationRow onPrevious={previous} onNext={next} />}
             </div>
             <div className={css.board}>
               <CrosswordWidget lines={state.lines} onPress={onCell} />
@@ -156,7 +172,12 @@ export function GameScreen(props: GameScreenProps) {
       </div>
       <GameAnnouncer state={state} />
       <ImageDialog visible={state.isImageDialogVisible} onClose={closeImage} image={level.image} />
-      <GameDialogs dialog={state.dialog} actions={session} adsAvailable={state.isRewardedAdReady} />
+      <GameDialogs
+        dialog={state.dialog}
+        actions={daily?.actions ?? session}
+        adsAvailable={state.isRewardedAdReady}
+        daily={daily !== undefined}
+      />
     </ScreenFrame>
   );
 }

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { detach } from '../../core/detach';
 import { getLogger } from '../../core/logging';
 import { useNavigation } from '../../shell/navigation';
-import { stateScreen } from '../routes';
+import { dailyScreen, stateScreen } from '../routes';
 import { useServices } from '../../shell/services';
 import { strings } from '../../core/strings';
 import { assets } from '../../shell/theme';
@@ -19,6 +19,7 @@ import { useToast } from '../../components/Toast';
 import { useBannerAd } from '../../components/useBannerAd';
 import { HomeLinks } from './HomeLinks';
 import { RateDialog } from './RateDialog';
+import { useStreak } from './useStreak';
 import styles from './HomeScreen.module.css';
 
 /** The title picture's own size in pixels (assets/images/theme/gameTitle.png). */
@@ -35,6 +36,7 @@ export function HomeScreen() {
   const toast = useToast();
   const bannerAd = useBannerAd(config.bannerSharedAdUnitId);
   const [isRatePromptOpen, setRatePromptOpen] = useState(false);
+  const streak = useStreak();
 
   // The page was reloaded to fetch the category list's code again: open the list where it was.
   useEffect(() => {
@@ -62,6 +64,10 @@ export function HomeScreen() {
   const start = () => {
     click();
     void navigation.push(<stateScreen.Screen />, 'stateScreen');
+  };
+  const openDaily = () => {
+    click();
+    void navigation.push(<dailyScreen.Screen />, 'dailyScreen');
   };
   const share = () => {
     click();
@@ -98,6 +104,12 @@ export function HomeScreen() {
           <div className={styles.button}>
             <MenuButton text={strings.start} icon={icons.play} onPress={start} />
           </div>
+          <div className={styles.button}>
+            <MenuButton text={strings.dailyPuzzle} icon={icons.calendar} onPress={openDaily} />
+          </div>
+          <p className={styles.streak} aria-live="polite">
+            {streak > 0 ? strings.streak(streak) : ''}
+          </p>
           <div className={styles.button}>
             <MenuButton text={strings.share} icon={icons.share} onPress={share} />
           </div>
