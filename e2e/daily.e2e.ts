@@ -13,7 +13,7 @@ const kStart = Date.UTC(2026, 11, 1);
 function dailyAnswer(date: string): string {
   const { daily } = JSON.parse(readFileSync(join(kContent, 'released.json'), 'utf8')) as { daily: number[] };
   const [y, m, d] = date.split('-').map(Number);
-  const day = Math.round((Date.UTC(y!, m! - 1, d!) - kStart) / 86_400_000);
+  const day = Math.round((Date.UTC(y!, m! - 1, d) - kStart) / 86_400_000);
   const id = daily[day % daily.length];
   for (const file of readdirSync(join(kContent, 'categories')).filter((f) => f.endsWith('.json'))) {
     const source = JSON.parse(readFileSync(join(kContent, 'categories', file), 'utf8')) as {
