@@ -20,7 +20,8 @@ const kReadUserVersion = 'PRAGMA user_version';
 // may stay behind for its solved mark, under a category that is gone).
 const kSelectDailyOrder =
   'SELECT d.Item AS Item, EXISTS (SELECT 1 FROM Items i JOIN Category c ON c.Id = i.Category WHERE i.Id = d.Item) AS Playable FROM DailyOrder d ORDER BY d.Position';
-const kSelectCategoryOfItem = 'SELECT Category FROM Items WHERE Id = ?';
+const kSelectCategoryOfItem =
+  'SELECT i.Category AS Category FROM Items i JOIN Category c ON c.Id = i.Category WHERE i.Id = ?';
 // The daily streak lives beside the solved marks: made on first use, one row.
 const kCreateDaily =
   'CREATE TABLE IF NOT EXISTS DailyStreak (Id INTEGER PRIMARY KEY CHECK (Id = 1), LastSolved TEXT NOT NULL, Streak INTEGER NOT NULL)';
