@@ -15,7 +15,7 @@ import { TopBar } from '../../components/TopBar';
 import { useBannerAd } from '../../components/useBannerAd';
 import type { GameStates } from '../../content/providers';
 import type { GameState } from '../../content/records';
-import { useStream } from '../../content/useStream';
+import { useStream } from '../../shell/useStream';
 import { ItemScreen } from '../levels/ItemScreen';
 import { CategoryTile } from './CategoryTile';
 import { overallCounter, puzzlesToUnlock, solvedTotal } from './categoryTile';

@@ -13,7 +13,7 @@ import { LoadingState } from '../../components/LoadingState';
 import { TopBar } from '../../components/TopBar';
 import { useBannerAd } from '../../components/useBannerAd';
 import type { GameState, Level } from '../../content/records';
-import { useStream } from '../../content/useStream';
+import { useStream } from '../../shell/useStream';
 import { GameScreen } from '../game/GameScreen';
 import { solvedCounter } from '../competitions/categoryTile';
 import { LevelCell } from './LevelCell';
