@@ -18,7 +18,8 @@ import type { GameState } from '../../content/records';
 import { useStream } from '../../shell/useStream';
 import { ItemScreen } from '../levels/ItemScreen';
 import { CategoryTile } from './CategoryTile';
-import { overallCounter, puzzlesToUnlock, solvedTotal } from './categoryTile';
+import { overallCounter } from '../../components/counters';
+import { puzzlesToUnlock, solvedTotal } from './categoryTile';
 import styles from './StateScreen.module.css';
 
 const log = getLogger('StateScreen');

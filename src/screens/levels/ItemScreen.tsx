@@ -15,7 +15,7 @@ import { useBannerAd } from '../../components/useBannerAd';
 import type { GameState, Level } from '../../content/records';
 import { useStream } from '../../shell/useStream';
 import { GameScreen } from '../game/GameScreen';
-import { solvedCounter } from '../competitions/categoryTile';
+import { solvedCounter } from '../../components/counters';
 import { LevelCell } from './LevelCell';
 import { canOpenLevel } from './levelCell';
 import { firstUnsolvedIndex, useScrollToCellOnce } from './scrollToFirstUnsolved';
