@@ -16,7 +16,7 @@ import { useBannerAd } from '../../components/useBannerAd';
 import type { GameStates } from '../../content/providers';
 import type { GameState } from '../../content/records';
 import { useStream } from '../../shell/useStream';
-import { ItemScreen } from '../levels/ItemScreen';
+import { levelGrid } from '../routes/levelGrid';
 import { CategoryTile } from './CategoryTile';
 import { overallCounter } from '../../components/counters';
 import { puzzlesToUnlock, solvedTotal } from './categoryTile';
@@ -37,7 +37,7 @@ export function StateScreen() {
   }, [error]);
 
   const goToItemScreen = async (category: GameState) => {
-    await navigation.push(<ItemScreen category={category} />, 'itemScreen');
+    await navigation.push(levelGrid(category), 'itemScreen');
     provider.triggerUpdate();
   };
 
