@@ -25,9 +25,6 @@ export const kAccentColor = fromPalette('accent');
 export const kDialogColor = fromPalette('dialog');
 
 export const kCateBackgroundColor = fromPalette('accent', 0x80);
-export const kQuestionBackground = 0x009b2226;
-export const kCrossWordBackground = 0x009b2226;
-export const kKeyBoardBackground = 0x00001219;
 /** The arrow at the end of a category tile. */
 export const kCategoryArrowColor = fromPalette('white');
 /** The stars of the rate prompt, drawn as pictures. */
