@@ -43,6 +43,8 @@ export const kReactRooms = ['app', 'screens', 'components', 'shell'];
  */
 const kBenchImporters = ['src/play/testHarness.ts', 'src/screens/game/openGameScreen.tsx'];
 
+const kReactBelowShell = `React stops at the shell: only ${kReactRooms.join(', ')} import it (or write JSX), the rules below stay plain TypeScript.`;
+
 const kFlow =
   'imports run app → screens → components → shell → play → content, player → device → board → core.';
 
@@ -119,10 +121,15 @@ export function roomBoundaries() {
             patterns: [
               {
                 regex: '^(react|react-dom|preact)(/|$)',
-                message: `React stops at the shell: only ${kReactRooms.join(', ')} import it, the rules below stay plain TypeScript.`,
+                message: kReactBelowShell,
               },
             ],
           },
+        ],
+        // JSX would import React's runtime without naming it.
+        'no-restricted-syntax': [
+          'error',
+          ...['JSXElement', 'JSXFragment'].map((selector) => ({ selector, message: kReactBelowShell })),
         ],
       },
     },

@@ -19,12 +19,12 @@ const snippets = new ESLint({
   ],
 });
 
+const kRules = ['no-restricted-imports', 'import-x/no-restricted-paths', 'no-restricted-syntax'];
+
 async function restrictedImports(filePath: string, code: string): Promise<string[]> {
   const [result] = await snippets.lintText(code, { filePath });
   expect(result?.messages.filter((m) => m.fatal)).toEqual([]);
-  return (result?.messages ?? [])
-    .filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'import-x/no-restricted-paths')
-    .map((m) => m.message);
+  return (result?.messages ?? []).filter((m) => kRules.includes(m.ruleId ?? '')).map((m) => m.message);
 }
 
 describe('room boundaries', () => {
@@ -59,6 +59,7 @@ describe('room boundaries', () => {
     ['src/content/bad.ts', "import { useState } from 'react';", 'React stops at the shell'],
     ['src/play/bad.ts', "import { useState } from 'preact/hooks';", 'React stops at the shell'],
     ['src/device/bad.ts', "import { createPortal } from 'react-dom';", 'React stops at the shell'],
+    ['src/content/bad.tsx', 'export const Row = () => <p />;', 'React stops at the shell'],
   ])('%s may not %s', async (filePath, code, message) => {
     const messages = await restrictedImports(filePath, code);
     expect(messages).toHaveLength(1);
