@@ -5,9 +5,7 @@
 // test-device build carries none. A new release is installed beside the old one and replaces it
 // at the next start, so a running game never mixes old files and new.
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
-
-/** The accent colour of plates, bars and tiles (0xFF1E9966). */
-const kThemeColor = '#1E9966';
+import palette from './src/core/palette.json' with { type: 'json' };
 
 export function pwaOptions(mode: string): Partial<VitePWAOptions> {
   return {
@@ -27,8 +25,9 @@ export function pwaOptions(mode: string): Partial<VitePWAOptions> {
       scope: './',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: kThemeColor,
-      background_color: '#150E36',
+      // The accent of plates, bars and tiles; behind the page, its own background.
+      theme_color: palette.accent,
+      background_color: palette.night,
       // Drawn by the artwork build (`npm run build:artwork`).
       icons: [
         { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },

@@ -16,6 +16,7 @@ import {
   kScheme,
   kStartUrl,
   navigationAction,
+  pageBackground,
   serveAppRequest,
 } from './policy.mjs';
 
@@ -65,7 +66,8 @@ function guard(contents) {
   contents.on('will-attach-webview', (event) => event.preventDefault());
 }
 
-function createWindow() {
+/** @param {string} distDir */
+function createWindow(distDir) {
   const { workAreaSize } = screen.getPrimaryDisplay();
   // Room for the title bar and borders, so that the whole game fits on small screens.
   const size = initialContentSize(workAreaSize, { width: 16, height: 40 });
@@ -78,7 +80,7 @@ function createWindow() {
     maximizable: false,
     fullscreenable: false,
     show: false,
-    backgroundColor: '#150e36', // the page's own background, so no white flash at start
+    backgroundColor: pageBackground(distDir),
     icon: path.join(here, 'build', 'icon.png'),
     autoHideMenuBar: true,
     webPreferences: {
@@ -142,7 +144,7 @@ if (!app.requestSingleInstanceLock()) {
         callback(permission === 'clipboard-sanitized-write'),
       );
       protocol.handle(kScheme, (request) => serveAppRequest(distDir, request));
-      mainWindow = createWindow();
+      mainWindow = createWindow(distDir);
       mainWindow.on('closed', () => {
         mainWindow = null;
       });

@@ -1,5 +1,6 @@
 // The desktop shell's rules, kept free of Electron so that they run under plain Node in tests:
 // where the game's files come from, which addresses the window may show, and its size.
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -8,6 +9,21 @@ export const kScheme = 'app';
 export const kHost = 'velmora';
 export const kOrigin = `${kScheme}://${kHost}`;
 export const kStartUrl = `${kOrigin}/index.html`;
+
+/**
+ * The page's own background, from the palette the web build carries (palette.json), so that the
+ * window shows no white flash before the first paint; undefined (Electron's default) without one.
+ * @param {string} distDir
+ * @returns {string | undefined}
+ */
+export function pageBackground(distDir) {
+  try {
+    const night = JSON.parse(readFileSync(path.join(distDir, 'palette.json'), 'utf8')).night;
+    return typeof night === 'string' ? night : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The window shows 500 × 800 logical pixels of game; resizing keeps that shape within limits. */
 export const kContentWidth = 500;

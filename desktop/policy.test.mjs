@@ -13,6 +13,7 @@ import {
   kContentWidth,
   kMinContentWidth,
   navigationAction,
+  pageBackground,
   resolveAppFile,
   serveAppRequest,
 } from './policy.mjs';
@@ -271,5 +272,20 @@ describe('installer settings', () => {
     const desktop = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
     assert.match(desktop.devDependencies.electron, /^\d+\.\d+\.\d+$/);
     assert.ok(Number(desktop.devDependencies.electron.split('.')[0]) >= 43);
+  });
+});
+
+describe('pageBackground', () => {
+  it("is the night colour of the build's palette, and Electron's default without a palette", async () => {
+    const dist = await mkdtemp(path.join(tmpdir(), 'velmora-palette-'));
+    try {
+      assert.equal(pageBackground(dist), undefined);
+      await writeFile(path.join(dist, 'palette.json'), '{ "night": "#150E36", "dialog": "#2C1E68" }');
+      assert.equal(pageBackground(dist), '#150E36');
+      await writeFile(path.join(dist, 'palette.json'), '{ "night": ');
+      assert.equal(pageBackground(dist), undefined);
+    } finally {
+      await rm(dist, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,7 @@
-// The lint rule that keeps imports running one way through src/: an import of a room above
-// fails and one below passes (npm run lint holds the whole tree to it).
+// The lint rules that keep imports running one way through src/: an import of a room above fails
+// and one below passes, however its path is spelled; screens keep out of each other's folders,
+// shipped code out of the test bench and React above the shell (npm run lint holds the whole
+// tree to them).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,15 +19,17 @@ const snippets = new ESLint({
   ],
 });
 
+const kRules = ['no-restricted-imports', 'import-x/no-restricted-paths', 'no-restricted-syntax'];
+
 async function restrictedImports(filePath: string, code: string): Promise<string[]> {
   const [result] = await snippets.lintText(code, { filePath });
   expect(result?.messages.filter((m) => m.fatal)).toEqual([]);
-  return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+  return (result?.messages ?? []).filter((m) => kRules.includes(m.ruleId ?? '')).map((m) => m.message);
 }
 
 describe('room boundaries', () => {
   it.each([
-    ['src/core/bad.ts', "import '../shell/strings';"],
+    ['src/core/bad.ts', "import '../shell/theme';"],
     ['src/core/bad.ts', "import '../device/services';"],
     ['src/board/bad.ts', "import '../play/dialogs';"],
     ['src/device/games/bad.ts', "import '../../content/records';"],
@@ -36,6 +40,10 @@ describe('room boundaries', () => {
     ['src/shell/bad.ts', "import '../components/Icon';"],
     ['src/components/bad.ts', "import '../screens/routes';"],
     ['src/screens/game/bad.ts', "import '../../app/App';"],
+    ['src/screens/game/bad.ts', "import './../../app/App';"],
+    ['src/screens/game/bad.ts', "import '../game/../../app/App';"],
+    ['src/content/bad.ts', "void import('../screens/routes');"],
+    ['src/content/bad.ts', "export { stateScreen } from '../screens/routes';"],
   ])('%s may not %s', async (filePath, code) => {
     const messages = await restrictedImports(filePath, code);
     expect(messages).toHaveLength(1);
@@ -43,7 +51,27 @@ describe('room boundaries', () => {
   });
 
   it.each([
+    ['src/play/bad.ts', "import '../test/fakes';", 'test bench'],
+    ['src/app/bad.ts', "import { renderScreens } from '../test/testServices';", 'test bench'],
+    ['src/screens/levels/bad.ts', "import '../competitions/categoryTile';", "another screen's"],
+    ['src/screens/competitions/bad.ts', "import '../levels/ItemScreen';", "another screen's"],
+    ['src/screens/home/bad.ts', "void import('../about/AboutScreen');", "another screen's"],
+    ['src/content/bad.ts', "import { useState } from 'react';", 'React stops at the shell'],
+    ['src/play/bad.ts', "import { useState } from 'preact/hooks';", 'React stops at the shell'],
+    ['src/device/bad.ts', "import { createPortal } from 'react-dom';", 'React stops at the shell'],
+    ['src/content/bad.tsx', 'export const Row = () => <p />;', 'React stops at the shell'],
+  ])('%s may not %s', async (filePath, code, message) => {
+    const messages = await restrictedImports(filePath, code);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain(message);
+  });
+
+  it.each([
     ['src/app/ok.ts', "import '../screens/routes';"],
+    ['src/screens/home/ok.ts', "import '../routes/aboutScreen';"],
+    ['src/screens/game/ok.ts', "import './GameScreen';"],
+    ['src/shell/ok.ts', "import { useState } from 'react';"],
+    ['src/play/testHarness.ts', "import '../test/fakes';"],
     ['src/screens/game/ok.ts', "import '../../components/Icon';"],
     ['src/components/ok.ts', "import '../shell/navigation';"],
     ['src/shell/ok.ts', "import '../player/gemStore';"],

@@ -14,6 +14,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
+import palette from '../src/core/palette.json' with { type: 'json' };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const themeDir = join(root, 'public/assets/images/theme');
@@ -22,10 +23,11 @@ const fontFile = join(root, 'scripts/font/PatrickHand-Regular.ttf');
 const twemojiDir = join(root, 'node_modules/@twemoji/svg');
 const fontsourceDir = join(root, 'node_modules/@fontsource/patrick-hand/files');
 
-const ACCENT = '#1E9966';
+// The game's own colours come from its palette; the shades around them are the artwork's.
+const ACCENT = palette.accent;
 const ACCENT_DARK = '#0F6B45';
 const ACCENT_LIGHT = '#5FD6A0';
-const DIALOG = '#2C1E68';
+const DIALOG = palette.dialog;
 const DIALOG_DARK = '#1C1247';
 const GOLD = '#FFC928';
 const GOLD_LIGHT = '#FFE98A';
@@ -430,7 +432,7 @@ function categoryCard(card, index) {
 // The app icon and the splash screens
 
 /** The splash screens' and the adaptive icon's background: the game's darkest purple. */
-export const kSplashBackground = '#150E36';
+export const kSplashBackground = palette.night;
 
 /** The gem on a glowing purple square, 1024 × 1024, full bleed (platforms cut their own shape). */
 function appIcon({ background = true, gemScale = 6.2 } = {}) {
@@ -455,7 +457,7 @@ function appIcon({ background = true, gemScale = 6.2 } = {}) {
     S,
     `<defs>
       <radialGradient id="iconSky" cx="0.5" cy="0.42" r="0.72">
-        <stop offset="0" stop-color="#5A45C8"/><stop offset="0.55" stop-color="#2C1E68"/><stop offset="1" stop-color="${kSplashBackground}"/>
+        <stop offset="0" stop-color="#5A45C8"/><stop offset="0.55" stop-color="${DIALOG}"/><stop offset="1" stop-color="${kSplashBackground}"/>
       </radialGradient>
       <radialGradient id="iconHalo" cx="0.5" cy="0.5" r="0.5">
         <stop offset="0" stop-color="${ACCENT_LIGHT}" stop-opacity="0.55"/><stop offset="1" stop-color="${ACCENT_LIGHT}" stop-opacity="0"/>

@@ -23,6 +23,7 @@ import { prefetchScreens } from '../screens/routes';
 import { whenIdle } from '../shell/lazyScreen';
 import { assets } from '../shell/theme';
 import { showOpenInAnotherTab, waitForSingleTabLock } from '../shell/singleTab';
+import '../core/tokens.css';
 import './global.css';
 
 const log = getLogger('main');

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServicesProvider } from '../shell/services';
 import { createTestServices } from '../test/testServices';
 import { MemoryPreferences } from '../test/fakes';
+import { captureLogs } from '../test/logs';
 import { Header } from './Header';
 
 function renderHeader(options: { phone: boolean; preferences?: MemoryPreferences }) {
@@ -17,6 +18,8 @@ function renderHeader(options: { phone: boolean; preferences?: MemoryPreferences
 }
 
 describe('the vibration switch', () => {
+  const logs = captureLogs();
+
   it('is not offered where nothing can vibrate', () => {
     renderHeader({ phone: false });
     expect(screen.getByRole('button', { name: 'Sound' })).toBeInTheDocument();
@@ -42,5 +45,18 @@ describe('the vibration switch', () => {
     await waitFor(() => expect(preferences.texts.get('hapticsSetting')).toBe('false'));
     expect(services.hapticsPlay).toHaveBeenCalledTimes(1);
     expect(preferences.texts.get('soundSetting')).toBe('true');
+  });
+
+  it('logs a setting it cannot read under its own name', async () => {
+    const services = createTestServices({ haptics: true });
+    vi.spyOn(services.haptics, 'init').mockRejectedValue(new Error('locked'));
+    render(
+      <ServicesProvider services={services}>
+        <Header />
+      </ServicesProvider>,
+    );
+    await waitFor(() =>
+      expect(logs.lines()).toEqual(['WARNING HapticsToggle: Cannot read the vibration setting: locked']),
+    );
   });
 });

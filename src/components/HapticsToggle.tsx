@@ -9,7 +9,7 @@ import { useServices } from '../shell/services';
 import { Icon } from './Icon';
 import styles from './HapticsToggle.module.css';
 
-const log = getLogger('Header');
+const log = getLogger('HapticsToggle');
 
 export function HapticsToggle() {
   const { haptics } = useServices();

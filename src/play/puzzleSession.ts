@@ -749,7 +749,7 @@ function describe(error: unknown): string {
 /**
  * The game screen's session: the level grid's hand-over plus the process-wide services. The
  * screen subscribes with useSyncExternalStore(session.subscribe, session.getSnapshot), calls
- * `_loadAd()` after it has asked for its banner, and needs nothing else on closing: once it has
+ * `_loadAd()` once on opening, and needs nothing else on closing: once it has
  * unsubscribed, work still under way (a score write, the solved mark, an ad) finishes quietly.
  */
 export function createPuzzleSession<L extends PuzzleLevel>(

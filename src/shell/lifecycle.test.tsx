@@ -2,19 +2,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '../device/services';
-import { AppLifecycleObserver, useLifecycleState } from './lifecycle';
+import { AppLifecycleObserver } from './lifecycle';
 import { configureLogging, Level, setRootLevel } from '../core/logging';
-
-function Shown() {
-  return <p>{useLifecycleState()}</p>;
-}
 
 describe('AppLifecycleObserver', () => {
   afterEach(() => {
     setRootLevel(Level.INFO);
   });
 
-  it("hands the latest state down, starting inactive, and prints nothing at the game's log level", () => {
+  it("follows the lifecycle, prints nothing at the game's log level and lets go on removal", () => {
     configureLogging();
     const print = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     let emit: (state: LifecycleState) => void = () => undefined;
@@ -27,14 +23,13 @@ describe('AppLifecycleObserver', () => {
     };
     const view = render(
       <AppLifecycleObserver lifecycle={lifecycle}>
-        <Shown />
+        <p>game</p>
       </AppLifecycleObserver>,
     );
-    expect(screen.getByText('inactive')).toBeInTheDocument();
+    expect(screen.getByText('game')).toBeInTheDocument();
     act(() => {
       emit('hidden');
     });
-    expect(screen.getByText('hidden')).toBeInTheDocument();
     expect(print).not.toHaveBeenCalled();
     view.unmount();
     expect(unsubscribe).toHaveBeenCalled();

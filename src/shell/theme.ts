@@ -1,5 +1,6 @@
 // The game's look as named constants: colours, text styles and the alert styles of the dialogs.
-// Colours are CSS colour strings made from the game's 0xAARRGGBB values.
+// Colours are 0xAARRGGBB values of the palette (core/palette.json), made CSS colour strings by argb.
+import palette from '../core/palette.json';
 
 /** 0xAARRGGBB → "rgba(r, g, b, a)". */
 export function argb(value: number): string {
@@ -15,20 +16,22 @@ export function withOpacity(value: number, opacity: number): string {
   return argb(((Math.round(opacity * 255) << 24) | (value & 0xffffff)) >>> 0);
 }
 
-export const kAccentColor = 0xff1e9966;
-export const kDialogColor = 0xff2c1e68;
+/** A palette colour ("#RRGGBB") as 0xAARRGGBB, at the given alpha (0-255). */
+function fromPalette(name: keyof typeof palette, alpha = 0xff): number {
+  return ((alpha << 24) | Number.parseInt(palette[name].slice(1), 16)) >>> 0;
+}
 
-export const kCateBackgroundColor = 0x801e9966;
-export const kQuestionBackground = 0x009b2226;
-export const kCrossWordBackground = 0x009b2226;
-export const kKeyBoardBackground = 0x00001219;
+export const kAccentColor = fromPalette('accent');
+export const kDialogColor = fromPalette('dialog');
+
+export const kCateBackgroundColor = fromPalette('accent', 0x80);
 /** The arrow at the end of a category tile. */
-export const kCategoryArrowColor = 0xffffffff;
+export const kCategoryArrowColor = fromPalette('white');
 /** The stars of the rate prompt, drawn as pictures. */
-export const kStarColor = 0xffffc107;
-export const kStarOutlineColor = 0xffe65100;
+export const kStarColor = fromPalette('star');
+export const kStarOutlineColor = fromPalette('starOutline');
 /** The information icon above the gem dialog's title. */
-export const kInfoIconColor = 0xff40c4ff;
+export const kInfoIconColor = fromPalette('info');
 
 export interface TextStyle {
   readonly color: number;
@@ -39,7 +42,7 @@ export interface TextStyle {
 }
 
 export const kKeyButtonTextStyle: TextStyle = {
-  color: 0xff001219,
+  color: fromPalette('keyText'),
   fontSize: 10,
   fontWeight: 700,
   letterSpacing: 0,
@@ -47,7 +50,7 @@ export const kKeyButtonTextStyle: TextStyle = {
 
 /** Letters on the answer tiles (drawn 1.4 times larger on the tile). */
 export const kCrosswordTextStyle: TextStyle = {
-  color: 0xffffffff,
+  color: fromPalette('white'),
   fontSize: 22,
   fontWeight: 700,
   letterSpacing: 0,
@@ -69,24 +72,24 @@ export const kSuccessAlertStyle: AlertStyle = {
   ...shared,
   name: 'success',
   animationMs: 500,
-  titleStyle: { color: 0xff00e676, fontSize: 30, fontWeight: 700, letterSpacing: 1.5 },
-  descStyle: { color: 0xffffeb3b, fontWeight: 700 },
+  titleStyle: { color: fromPalette('success'), fontSize: 30, fontWeight: 700, letterSpacing: 1.5 },
+  descStyle: { color: fromPalette('yellow'), fontWeight: 700 },
 };
 
 export const kFailedAlertStyle: AlertStyle = {
   ...shared,
   name: 'failed',
   animationMs: 450,
-  titleStyle: { color: 0xfff44336, fontSize: 30, fontWeight: 700, letterSpacing: 1.5 },
-  descStyle: { color: 0xff000000, fontWeight: 400, fontStyle: 'normal' },
+  titleStyle: { color: fromPalette('failure'), fontSize: 30, fontWeight: 700, letterSpacing: 1.5 },
+  descStyle: { color: fromPalette('black'), fontWeight: 400, fontStyle: 'normal' },
 };
 
 export const kRateAlertStyle: AlertStyle = {
   ...shared,
   name: 'rate',
   animationMs: 500,
-  titleStyle: { color: 0xff00e676, fontSize: 25, fontWeight: 700, letterSpacing: 1.5 },
-  descStyle: { color: 0xffffeb3b, fontWeight: 400 },
+  titleStyle: { color: fromPalette('success'), fontSize: 25, fontWeight: 700, letterSpacing: 1.5 },
+  descStyle: { color: fromPalette('yellow'), fontWeight: 400 },
 };
 
 /** Asset paths, relative to the page. */

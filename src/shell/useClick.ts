@@ -4,7 +4,7 @@ import { detach } from '../core/detach';
 import { getLogger } from '../core/logging';
 import { useServices } from './services';
 
-const log = getLogger('SoundPlayer');
+const log = getLogger('useClick');
 
 export function useClick(): () => void {
   const { soundPlayer } = useServices();

@@ -15,10 +15,11 @@ import { TopBar } from '../../components/TopBar';
 import { useBannerAd } from '../../components/useBannerAd';
 import type { GameStates } from '../../content/providers';
 import type { GameState } from '../../content/records';
-import { useStream } from '../../content/useStream';
-import { ItemScreen } from '../levels/ItemScreen';
+import { useStream } from '../../shell/useStream';
+import { levelGrid } from '../routes/levelGrid';
 import { CategoryTile } from './CategoryTile';
-import { overallCounter, puzzlesToUnlock, solvedTotal } from './categoryTile';
+import { overallCounter } from '../../components/counters';
+import { puzzlesToUnlock, solvedTotal } from './categoryTile';
 import styles from './StateScreen.module.css';
 
 const log = getLogger('StateScreen');
@@ -36,7 +37,7 @@ export function StateScreen() {
   }, [error]);
 
   const goToItemScreen = async (category: GameState) => {
-    await navigation.push(<ItemScreen category={category} />, 'itemScreen');
+    await navigation.push(levelGrid(category), 'itemScreen');
     provider.triggerUpdate();
   };
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { overallCounter, percentText, progressFraction, solvedCounter, titleFontSize } from './categoryTile';
+import { percentText, progressFraction, titleFontSize } from './categoryTile';
 
 const named = (length: number) => 'x'.repeat(length);
-const levels = (...statuses: number[]) => statuses.map((status) => ({ status }));
 
 describe('category tile', () => {
   it.each([
@@ -26,16 +25,5 @@ describe('category tile', () => {
     const fraction = progressFraction({ solvedCount, levelCount });
     expect(Number.isFinite(fraction)).toBe(true);
     expect(percentText(fraction)).toBe(text);
-  });
-
-  it('counts solved puzzles as those with status 1 only', () => {
-    expect(solvedCounter(levels(1, 0, 2, 1))).toBe('2/4');
-    expect(solvedCounter([])).toBe('0/0');
-    expect(
-      overallCounter([
-        { levelCount: 2, solvedCount: 1 },
-        { levelCount: 3, solvedCount: 2 },
-      ]),
-    ).toBe('3/5');
   });
 });

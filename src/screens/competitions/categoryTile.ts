@@ -1,4 +1,4 @@
-// What a category tile and the competitions counter show, computed from the category records.
+// What a category tile shows and when a locked category opens, computed from the category records.
 import type { GameState, Level } from '../../content/records';
 
 /** Title size by the name's length: 20 up to 23 characters, 19 at 24, 16 from 25. */
@@ -16,33 +16,6 @@ export function progressFraction(category: Pick<GameState, 'solvedCount' | 'leve
 /** The fraction as a percentage with exactly one decimal: "33.3%". */
 export function percentText(fraction: number): string {
   return `${(fraction * 100).toFixed(1)}%`;
-}
-
-/** "solved/total" over the given puzzles. */
-export function solvedCounter(levels: Iterable<Pick<Level, 'status'>>): string {
-  let solved = 0;
-  let total = 0;
-  for (const level of levels) {
-    total += 1;
-    if (level.status === 1) solved += 1;
-  }
-  return `${solved}/${total}`;
-}
-
-/**
- * "solved/total" over every category's puzzles, from the counts the provider filled in (which are
- * those of each category's `levels`), so that the list draws without a record per puzzle.
- */
-export function overallCounter(
-  categories: Iterable<{ readonly levelCount: number; readonly solvedCount: number }>,
-): string {
-  let solved = 0;
-  let total = 0;
-  for (const category of categories) {
-    solved += category.solvedCount;
-    total += category.levelCount;
-  }
-  return `${solved}/${total}`;
 }
 
 /** Solved puzzles over every category: the total that unlocks categories. */

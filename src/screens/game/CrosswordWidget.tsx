@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { labels } from '../../core/strings';
-import { argb, kCrossWordBackground } from '../../shell/theme';
 import { CrosswordRow } from './CrosswordRow';
 import { fitScale, kBoardNaturalHeight, rowValues, type CellLike } from './boardLayout';
 import css from './CrosswordWidget.module.css';
@@ -44,7 +43,7 @@ export function CrosswordWidget({ lines, onPress }: CrosswordWidgetProps) {
   return (
     <div className={css.widget}>
       <div className={css.spacer} />
-      <div ref={areaRef} className={css.area} style={{ background: argb(kCrossWordBackground) }}>
+      <div ref={areaRef} className={css.area}>
         <div
           ref={boardRef}
           role="group"

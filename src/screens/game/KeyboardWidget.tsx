@@ -1,6 +1,5 @@
 import { memo, useMemo } from 'react';
 import { labels } from '../../core/strings';
-import { argb, kKeyBoardBackground } from '../../shell/theme';
 import { KeyButton } from './KeyButton';
 import { rowValues, sameItems, type KeyLike } from './boardLayout';
 import css from './KeyboardWidget.module.css';
@@ -42,12 +41,7 @@ export function KeyboardWidget({ onPress, keyValues }: KeyboardWidgetProps) {
   const row1 = useMemo(() => getKeyRow1(keyValues), [keyValues]);
   const row2 = useMemo(() => getKeyRow2(keyValues), [keyValues]);
   return (
-    <div
-      role="group"
-      aria-label={labels.keyboard}
-      className={css.keyboard}
-      style={{ background: argb(kKeyBoardBackground) }}
-    >
+    <div role="group" aria-label={labels.keyboard} className={css.keyboard}>
       <KeyRow keyValues={row1} values={rowValues(row1)} onPress={onPress} />
       <KeyRow keyValues={row2} values={rowValues(row2)} onPress={onPress} />
     </div>

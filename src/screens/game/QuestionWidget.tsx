@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { labels } from '../../core/strings';
-import { argb, assets, kQuestionBackground } from '../../shell/theme';
+import { assets } from '../../shell/theme';
 import { ButttonBoom } from './buttons/ButttonBoom';
 import { ButttonFaceBook } from './buttons/ButttonFaceBook';
 import { ButttonHint } from './buttons/ButttonHint';
@@ -32,11 +32,10 @@ export interface QuestionWidgetProps {
  */
 export const QuestionWidget = memo(function QuestionWidget(props: QuestionWidgetProps) {
   const { level, isAdReady, share, isSharing = false, skip, hint, boom, showad, onImageTap } = props;
-  const buttonArea = { background: argb(kQuestionBackground) };
   return (
     <div className={css.panel}>
       <div className={css.column}>
-        <div className={css.buttons} style={buttonArea}>
+        <div className={css.buttons}>
           <div className={css.first}>
             <ButttonShare onPress={share} busy={isSharing} />
           </div>
@@ -62,7 +61,7 @@ export const QuestionWidget = memo(function QuestionWidget(props: QuestionWidget
         </button>
       </div>
       <div className={css.column}>
-        <div className={css.buttons} style={buttonArea}>
+        <div className={css.buttons}>
           <div className={css.first}>
             <ButttonSkip onPress={skip} />
           </div>

@@ -21,7 +21,7 @@ export function useGameSession(input: PuzzleScreenInput<Level>): PuzzleSession<L
       logger: log,
     }),
   );
-  // After the banner has been asked for (the banner hook runs first), a rewarded ad.
+  // A rewarded ad on opening; this effect runs before the banner hook's, so it is asked for first.
   useEffect(() => {
     session._loadAd();
   }, [session]);

@@ -8,7 +8,7 @@ import { strings } from '../../core/strings';
 import { useNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { useClick } from '../../shell/useClick';
-import { AboutScreen } from '../about/AboutScreen';
+import { aboutScreen } from '../routes/aboutScreen';
 import styles from './HomeLinks.module.css';
 
 const log = getLogger('HomeScreen');
@@ -38,7 +38,7 @@ export function HomeLinks() {
 
   const about = () => {
     click();
-    void navigation.push(<AboutScreen />, 'aboutScreen');
+    void navigation.push(aboutScreen(), 'aboutScreen');
   };
   const showPrivacyOptions = () => {
     click();

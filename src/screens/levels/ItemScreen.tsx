@@ -13,9 +13,9 @@ import { LoadingState } from '../../components/LoadingState';
 import { TopBar } from '../../components/TopBar';
 import { useBannerAd } from '../../components/useBannerAd';
 import type { GameState, Level } from '../../content/records';
-import { useStream } from '../../content/useStream';
-import { GameScreen } from '../game/GameScreen';
-import { solvedCounter } from '../competitions/categoryTile';
+import { useStream } from '../../shell/useStream';
+import { gameScreen } from '../routes/gameScreen';
+import { solvedCounter } from '../../components/counters';
 import { LevelCell } from './LevelCell';
 import { canOpenLevel } from './levelCell';
 import { firstUnsolvedIndex, useScrollToCellOnce } from './scrollToFirstUnsolved';
@@ -40,12 +40,7 @@ export function ItemScreen({ category }: { readonly category: Pick<GameState, 'i
 
   const goToGameScreen = (level: Level, shown: readonly Level[]) => {
     void navigation.push(
-      <GameScreen
-        gameService={new GameService()}
-        levelProvider={levelProvider}
-        level={level}
-        levels={shown}
-      />,
+      gameScreen({ gameService: new GameService(), levelProvider, level, levels: shown }),
       'gameScreen',
     );
   };

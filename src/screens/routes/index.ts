@@ -1,16 +1,18 @@
+// How the screens open one another: a screen's folder never imports another's, it asks this folder.
+//
 // The screens that are not needed for the home screen's first paint: the category list and,
 // through it, the level grid, the game screen and the play rules, in a chunk of their own. Until
 // the chunk is there the list's frame stands in, with its back arrow.
-import { lazyScreen } from '../shell/lazyScreen';
-import { PendingStateScreen } from './competitions/PendingStateScreen';
+import { lazyScreen } from '../../shell/lazyScreen';
+import { PendingStateScreen } from '../competitions/PendingStateScreen';
 
-type StateScreenModule = typeof import('./competitions/StateScreen');
+type StateScreenModule = typeof import('../competitions/StateScreen');
 
 export const stateScreen = lazyScreen(
   'category list',
   (address) =>
     (address === undefined
-      ? import('./competitions/StateScreen')
+      ? import('../competitions/StateScreen')
       : (import(/* @vite-ignore */ address) as Promise<StateScreenModule>)
     ).then((module) => module.StateScreen),
   PendingStateScreen,

@@ -1,7 +1,7 @@
 // Listens to a provider's stream from a component: one subscription per mount and per key (not
 // one per render), cancelled on unmount or when the key changes.
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { Stream } from './providers';
+import type { Stream } from '../content/providers';
 
 export interface StreamState<T> {
   /** The last list delivered for the current key; undefined while the first one is loading. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { Stream } from './providers';
+import type { Stream } from '../content/providers';
 import { useStream } from './useStream';
 
 // A stream source whose deliveries the test drives by hand.
