@@ -2,14 +2,20 @@
 // with a working back arrow and the spinner, or a note. Part of the first chunk, so it shows at once.
 import { useNavigation } from '../../shell/navigation';
 import { strings } from '../../core/strings';
-import { assets } from '../../shell/theme';
 import { useClick } from '../../shell/useClick';
 import { LoadingState } from '../../components/LoadingState';
 import { ScreenFrame } from '../../components/ScreenFrame';
+import { TitlePlate } from '../../components/TitlePlate';
 import { TopBar } from '../../components/TopBar';
-import styles from './StateScreen.module.css';
 
-export function PendingStateScreen({ failed }: { readonly failed: boolean }) {
+export function PendingStateScreen({
+  failed,
+  title = strings.competitions,
+}: {
+  readonly failed: boolean;
+  /** The coming screen's title: "Competitions" unless another screen stands in this frame. */
+  readonly title?: string;
+}) {
   const navigation = useNavigation();
   const click = useClick();
   return (
@@ -19,11 +25,7 @@ export function PendingStateScreen({ failed }: { readonly failed: boolean }) {
           click();
           navigation.pop();
         }}
-        title={
-          <h1 className={styles.title} style={{ backgroundImage: `url("${assets.titlePlate}")` }}>
-            {strings.competitions}
-          </h1>
-        }
+        title={<TitlePlate>{title}</TitlePlate>}
         counter=""
       />
       <LoadingState failed={failed} notice={strings.screenUnavailable} hint={strings.screenUnavailableHint} />

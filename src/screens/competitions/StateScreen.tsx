@@ -6,11 +6,11 @@ import { getLogger } from '../../core/logging';
 import { useNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { strings } from '../../core/strings';
-import { assets } from '../../shell/theme';
 import { useClick } from '../../shell/useClick';
 import { BannerBox } from '../../components/BannerBox';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { LoadingState } from '../../components/LoadingState';
+import { TitlePlate } from '../../components/TitlePlate';
 import { TopBar } from '../../components/TopBar';
 import { useBannerAd } from '../../components/useBannerAd';
 import type { GameStates } from '../../content/providers';
@@ -50,11 +50,7 @@ export function StateScreen() {
     <ScreenFrame>
       <TopBar
         onBack={returnHomePage}
-        title={
-          <h1 className={styles.title} style={{ backgroundImage: `url("${assets.titlePlate}")` }}>
-            {strings.competitions}
-          </h1>
-        }
+        title={<TitlePlate>{strings.competitions}</TitlePlate>}
         counter={categories === undefined ? '' : overallCounter(categories)}
       />
       {categories === undefined ? (

@@ -11,6 +11,9 @@ import { localDate } from '../../content/daily';
 import { DailyProvider, type DailyPuzzle } from '../../content/dailyProvider';
 import { LoadingState } from '../../components/LoadingState';
 import { ScreenFrame } from '../../components/ScreenFrame';
+import { TitlePlate } from '../../components/TitlePlate';
+import { TopBar } from '../../components/TopBar';
+import { useClick } from '../../shell/useClick';
 import { useToast } from '../../components/Toast';
 import { GameScreen } from './GameScreen';
 
@@ -20,6 +23,7 @@ export function DailyGameScreen() {
   const { database, device, createLevelProvider } = useServices();
   const navigation = useNavigation();
   const toast = useToast();
+  const click = useClick();
   const [daily] = useState(() => new DailyProvider(database));
   const [levelProvider] = useState(createLevelProvider);
   const [gameService] = useState(() => new GameService());
@@ -54,6 +58,14 @@ export function DailyGameScreen() {
   if (puzzle === undefined || puzzle === null) {
     return (
       <ScreenFrame>
+        <TopBar
+          onBack={() => {
+            click();
+            navigation.pop();
+          }}
+          title={<TitlePlate>{strings.dailyPuzzle}</TitlePlate>}
+          counter=""
+        />
         <LoadingState
           failed={puzzle === null}
           notice={strings.contentUnavailable}

@@ -4,6 +4,7 @@
 // through it, the level grid, the game screen and the play rules, in a chunk of their own. Until
 // the chunk is there the list's frame stands in, with its back arrow.
 import { lazyScreen } from '../../shell/lazyScreen';
+import { strings } from '../../core/strings';
 import { PendingStateScreen } from '../competitions/PendingStateScreen';
 
 type StateScreenModule = typeof import('../competitions/StateScreen');
@@ -18,17 +19,17 @@ export const stateScreen = lazyScreen(
   PendingStateScreen,
 );
 
-type DailyScreenModule = typeof import('./game/DailyGameScreen');
+type DailyScreenModule = typeof import('../game/DailyGameScreen');
 
 /** The daily puzzle's game screen, in the same lazy part of the game as the list. */
 export const dailyScreen = lazyScreen(
   'daily puzzle',
   (address) =>
     (address === undefined
-      ? import('./game/DailyGameScreen')
+      ? import('../game/DailyGameScreen')
       : (import(/* @vite-ignore */ address) as Promise<DailyScreenModule>)
     ).then((module) => module.DailyGameScreen),
-  PendingStateScreen,
+  ({ failed }) => <PendingStateScreen failed={failed} title={strings.dailyPuzzle} />,
 );
 
 /** Fetches the later screens' chunks ahead of the player's first tap. */
