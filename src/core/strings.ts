@@ -53,6 +53,8 @@ export const strings = {
   dailyReward: '+10 Gem daily',
   dailyUnavailable: "Today's puzzle could not be found.",
   resultCopied: 'Result copied to the clipboard',
+  playVelmora: 'Play Velmora',
+  puzzleNotFound: 'That puzzle is not in this version of the game.',
 } as const;
 
 const kMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -162,6 +162,8 @@ export class CommonService {
   async captureAndShareImage(
     controller: CaptureController,
     onOutcome?: (outcome: ShareOutcome) => void,
+    /** A link to the same puzzle, sent after "Guess this" where the build has a web address. */
+    link?: string,
   ): Promise<void> {
     let bytes: Uint8Array;
     try {
@@ -171,15 +173,16 @@ export class CommonService {
       return;
     }
     try {
-      onOutcome?.(await this.shareImage(bytes));
+      onOutcome?.(await this.shareImage(bytes, link));
     } catch (error) {
       log.warning(`Cannot share the picture: ${String(error)}`);
     }
   }
 
-  /** Shares PNG bytes as "guess_this.png" with the text "Guess this". */
-  async shareImage(bytes: Uint8Array): Promise<ShareOutcome> {
+  /** Shares PNG bytes as "guess_this.png" with the text "Guess this" (and the puzzle's link). */
+  async shareImage(bytes: Uint8Array, link?: string): Promise<ShareOutcome> {
     const file = { name: kSharedImageName, mimeType: 'image/png', bytes };
-    return (await this._deps.share.shareFile(file, kSharedImageText)) ?? 'shared';
+    const text = link === undefined ? kSharedImageText : `${kSharedImageText} ${link}`;
+    return (await this._deps.share.shareFile(file, text)) ?? 'shared';
   }
 }

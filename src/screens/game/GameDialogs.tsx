@@ -32,21 +32,36 @@ export const GameDialogs = memo(function GameDialogs({
   dialog,
   actions,
   adsAvailable = false,
-  daily = false,
+  mode = 'play',
 }: {
   readonly dialog: PuzzleDialog | null;
   readonly actions: DialogActions;
   /** A rewarded ad can be watched: the gem dialog names it among the ways to earn gems. */
   readonly adsAvailable?: boolean;
-  /** The daily puzzle: its solve dialog offers "Share result" and "Done". */
-  readonly daily?: boolean;
+  /**
+   * The daily puzzle's solve dialog offers "Share result" and "Done"; a friend's puzzle's offers
+   * "Play Velmora", the way into the whole game.
+   */
+  readonly mode?: 'play' | 'daily' | 'guest';
 }) {
   // "Leaderboard" only where the games service has signed in, as on the home screen.
   const signedIn = useReady(useServices().gamesController.signedIn);
   if (dialog === null) return null;
   switch (dialog.kind) {
     case 'success':
-      if (daily) {
+      if (mode === 'guest') {
+        return (
+          <AlertDialog
+            alertStyle={kSuccessAlertStyle}
+            image={assets.winTop}
+            title={dialog.title}
+            description=""
+            buttons={[{ ...kButton, text: strings.playVelmora, onPress: () => actions.pressNext() }]}
+            onBack={() => actions.pressNext()}
+          />
+        );
+      }
+      if (mode === 'daily') {
         return (
           <AlertDialog
             alertStyle={kSuccessAlertStyle}

@@ -6,6 +6,7 @@ import { useServices } from '../../shell/services';
 import { strings } from '../../core/strings';
 import { argb, kDialogColor } from '../../shell/theme';
 import { useClick } from '../../shell/useClick';
+import { friendLink } from '../../shell/launchLink';
 import type { GameService } from '../../board';
 import { BannerBox } from '../../components/BannerBox';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -27,6 +28,7 @@ import { useSwipe } from './useSwipe';
 import { usePhysicalKeyboard } from './usePhysicalKeyboard';
 import type { CellLike, KeyLike } from './boardLayout';
 import { useDaily, type DailyPlay } from './useDaily';
+import { useGuestActions } from './useGuestActions';
 import css from './GameScreen.module.css';
 
 export interface GameScreenProps {
@@ -36,6 +38,8 @@ export interface GameScreenProps {
   readonly levels: readonly Level[];
   /** The daily puzzle of `date`: no arrows, the streak counted on a solve, "Share result". */
   readonly daily?: DailyPlay;
+  /** A puzzle opened from a friend's link: nothing spent, earned or stored; "Play Velmora". */
+  readonly guest?: boolean;
 }
 
 export function GameScreen(props: GameScreenProps) {
@@ -43,7 +47,8 @@ export function GameScreen(props: GameScreenProps) {
   const navigation = useNavigation();
   const click = useClick();
   const toast = useToast();
-  const session = useGameSession(props);
+  const guest = props.guest === true;
+  const session = useGameSession(props, guest);
   const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const bannerAd = useBannerAd(config.bannerGameAdUnitId);
   // The shared picture leaves out the background picture; a plain fill keeps the white icons
@@ -63,12 +68,15 @@ export function GameScreen(props: GameScreenProps) {
     session.backLevel();
   }, [click, session]);
   const daily = useDaily(props.daily, state, session);
+  const guestActions = useGuestActions(guest, session);
+  // The daily and a friend's puzzle are one puzzle each: no stepping to another.
+  const single = daily !== undefined || guest;
   const noMove = useCallback(() => undefined, []);
   const swipe = useSwipe(
-    daily ? { onSwipeLeft: noMove, onSwipeRight: noMove } : { onSwipeLeft: next, onSwipeRight: previous },
+    single ? { onSwipeLeft: noMove, onSwipeRight: noMove } : { onSwipeLeft: next, onSwipeRight: previous },
   );
   const content = useRef<HTMLDivElement | null>(null);
-  usePhysicalKeyboard(content, session, daily ? { previous: noMove, next: noMove } : { previous, next });
+  usePhysicalKeyboard(content, session, single ? { previous: noMove, next: noMove } : { previous, next });
 
   // Capturing and encoding take up to a second: the buttons show the press at once, and a second
   // press meanwhile does nothing.
@@ -80,14 +88,21 @@ export function GameScreen(props: GameScreenProps) {
     sharing.current = true;
     setSharing(true);
     void commonService
-      .captureAndShareImage(screenshotController, (outcome) => {
-        if (outcome === 'downloaded') toast(strings.pictureSaved);
-      })
+      .captureAndShareImage(
+        screenshotController,
+        (outcome) => {
+          if (outcome === 'downloaded') toast(strings.pictureSaved);
+        },
+        // "Ask a friend": the same puzzle in the web game, where the build knows its address.
+        config.webGameAddress === ''
+          ? undefined
+          : friendLink(config.webGameAddress, session.getSnapshot().level.id),
+      )
       .finally(() => {
         sharing.current = false;
         setSharing(false);
       });
-  }, [click, commonService, screenshotController, toast]);
+  }, [click, commonService, screenshotController, toast, config, session]);
   const skip = useCallback(() => {
     daily?.noteAssist('skip');
     session.skip();
@@ -141,7 +156,7 @@ export function GameScreen(props: GameScreenProps) {
         <div className={css.upper}>
           <GameTopBar
             title={daily ? strings.dailyTitle(daily.date) : strings.levelTitle(level.category, level.number)}
-            gemCount={state.gemCount}
+            gemCount={guest ? undefined : state.gemCount}
             onBack={back}
             onReset={reset}
           />
@@ -157,10 +172,11 @@ export function GameScreen(props: GameScreenProps) {
                 boom={boom}
                 showad={showad}
                 onImageTap={openImage}
+                assists={!guest}
               />
             </div>
             <div className={css.navigation}>
-              {daily ? null : <NavigationRow onPrevious={previous} onNext={next} />}
+              {single ? null : <NavigationRow onPrevious={previous} onNext={next} />}
             </div>
             <div className={css.board}>
               <CrosswordWidget lines={state.lines} onPress={onCell} />
@@ -174,9 +190,9 @@ export function GameScreen(props: GameScreenProps) {
       <ImageDialog visible={state.isImageDialogVisible} onClose={closeImage} image={level.image} />
       <GameDialogs
         dialog={state.dialog}
-        actions={daily?.actions ?? session}
+        actions={daily?.actions ?? guestActions ?? session}
         adsAvailable={state.isRewardedAdReady}
-        daily={daily !== undefined}
+        mode={daily ? 'daily' : guest ? 'guest' : 'play'}
       />
     </ScreenFrame>
   );

@@ -9,7 +9,8 @@ import css from './GameTopBar.module.css';
 
 export interface GameTopBarProps {
   readonly title: string;
-  readonly gemCount: number;
+  /** The balance; none for a guest's puzzle, which spends and earns nothing. */
+  readonly gemCount: number | undefined;
   readonly onBack: () => void;
   readonly onReset: () => void;
 }
@@ -31,9 +32,7 @@ export const GameTopBar = memo(function GameTopBar({ title, gemCount, onBack, on
           {title}
         </h1>
       </div>
-      <div className={css.gems}>
-        <GemButton gemCount={gemCount} />
-      </div>
+      <div className={css.gems}>{gemCount !== undefined && <GemButton gemCount={gemCount} />}</div>
     </header>
   );
 });

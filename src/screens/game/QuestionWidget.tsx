@@ -23,6 +23,8 @@ export interface QuestionWidgetProps {
   readonly boom: () => void;
   readonly showad: () => void;
   readonly onImageTap: () => void;
+  /** False for a guest's puzzle: no gems, so no assists and no ad to earn them. */
+  readonly assists?: boolean;
 }
 
 /**
@@ -32,6 +34,7 @@ export interface QuestionWidgetProps {
  */
 export const QuestionWidget = memo(function QuestionWidget(props: QuestionWidgetProps) {
   const { level, isAdReady, share, isSharing = false, skip, hint, boom, showad, onImageTap } = props;
+  const assists = props.assists !== false;
   return (
     <div className={css.panel}>
       <div className={css.column}>
@@ -42,7 +45,7 @@ export const QuestionWidget = memo(function QuestionWidget(props: QuestionWidget
           <div className={css.second}>
             <ButttonFaceBook onPress={share} busy={isSharing} />
           </div>
-          <div className={css.third}>{isAdReady && <ButttonWatchAd onPress={showad} />}</div>
+          <div className={css.third}>{assists && isAdReady && <ButttonWatchAd onPress={showad} />}</div>
         </div>
       </div>
       <div className={css.question}>
@@ -61,17 +64,19 @@ export const QuestionWidget = memo(function QuestionWidget(props: QuestionWidget
         </button>
       </div>
       <div className={css.column}>
-        <div className={css.buttons}>
-          <div className={css.first}>
-            <ButttonSkip onPress={skip} />
+        {assists && (
+          <div className={css.buttons}>
+            <div className={css.first}>
+              <ButttonSkip onPress={skip} />
+            </div>
+            <div className={css.second}>
+              <ButttonHint onPress={hint} />
+            </div>
+            <div className={css.third}>
+              <ButttonBoom onPress={boom} />
+            </div>
           </div>
-          <div className={css.second}>
-            <ButttonHint onPress={hint} />
-          </div>
-          <div className={css.third}>
-            <ButttonBoom onPress={boom} />
-          </div>
-        </div>
+        )}
       </div>
     </div>
   );

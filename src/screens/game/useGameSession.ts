@@ -2,15 +2,19 @@ import { useEffect, useState } from 'react';
 import { getLogger } from '../../core/logging';
 import { useServices } from '../../shell/services';
 import type { Level } from '../../content/records';
+import { guestLevelProvider, guestServices } from '../../play/guest';
 import { createPuzzleSession, type PuzzleScreenInput, type PuzzleSession } from '../../play/puzzleSession';
 
 const log = getLogger('GameScreen');
 
-/** The screen's play session, made once from the level grid's hand-over and the app's services. */
-export function useGameSession(input: PuzzleScreenInput<Level>): PuzzleSession<Level> {
+/**
+ * The screen's play session, made once from the level grid's hand-over and the app's services.
+ * A guest (a puzzle opened from a friend's link) plays with nothing stored and no rewarded ad.
+ */
+export function useGameSession(input: PuzzleScreenInput<Level>, guest = false): PuzzleSession<Level> {
   const { soundPlayer, haptics, gemStore, scoreStore, gamesController, device, config } = useServices();
-  const [session] = useState(() =>
-    createPuzzleSession(input, {
+  const [session] = useState(() => {
+    const services = {
       soundPlayer,
       haptics,
       gemStore,
@@ -19,11 +23,14 @@ export function useGameSession(input: PuzzleScreenInput<Level>): PuzzleSession<L
       ads: device.ads,
       rewardedAdUnitId: config.rewardedAdUnitId,
       logger: log,
-    }),
-  );
+    };
+    return guest
+      ? createPuzzleSession({ ...input, levelProvider: guestLevelProvider }, guestServices(services))
+      : createPuzzleSession(input, services);
+  });
   // A rewarded ad on opening; this effect runs before the banner hook's, so it is asked for first.
   useEffect(() => {
-    session._loadAd();
-  }, [session]);
+    if (!guest) session._loadAd();
+  }, [session, guest]);
   return session;
 }

@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { detach } from '../../core/detach';
 import { getLogger } from '../../core/logging';
 import { useNavigation } from '../../shell/navigation';
-import { dailyScreen, stateScreen } from '../routes';
+import { dailyScreen, friendScreen, stateScreen } from '../routes';
+import { takeLaunchLink } from '../../shell/launchLink';
 import { useServices } from '../../shell/services';
 import { strings } from '../../core/strings';
 import { assets } from '../../shell/theme';
@@ -42,6 +43,14 @@ export function HomeScreen() {
   useEffect(() => {
     if (stateScreen.takeReopen()) void navigation.push(<stateScreen.Screen />, 'stateScreen');
   }, [navigation]);
+
+  // A friend's link opens its puzzle over Home, once; an id that cannot be one says so here.
+  useEffect(() => {
+    const link = takeLaunchLink();
+    if (link === null) return;
+    if (link.puzzle === 'unknown') toast(strings.puzzleNotFound);
+    else void navigation.push(<friendScreen.Screen puzzleId={link.puzzle} />, 'friendScreen');
+  }, [navigation, toast]);
 
   useEffect(() => {
     detach(soundPlayer.init(), log, 'Cannot set up the sounds');

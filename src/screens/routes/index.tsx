@@ -32,6 +32,19 @@ export const dailyScreen = lazyScreen(
   ({ failed }) => <PendingStateScreen failed={failed} title={strings.dailyPuzzle} />,
 );
 
+type FriendScreenModule = typeof import('../game/FriendGameScreen');
+
+/** A puzzle opened from a friend's link. */
+export const friendScreen = lazyScreen<{ readonly puzzleId: number }>(
+  'shared puzzle',
+  (address) =>
+    (address === undefined
+      ? import('../game/FriendGameScreen')
+      : (import(/* @vite-ignore */ address) as Promise<FriendScreenModule>)
+    ).then((module) => module.FriendGameScreen),
+  ({ failed }) => <PendingStateScreen failed={failed} title={strings.gameName} />,
+);
+
 /** Fetches the later screens' chunks ahead of the player's first tap. */
 export function prefetchScreens(): void {
   void stateScreen.prefetch();
