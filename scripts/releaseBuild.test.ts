@@ -38,12 +38,17 @@ describe('releaseBuild', () => {
   };
 
   it('records in build-info.json the platforms the release was checked for', () => {
-    const [info] = run('release', ready, 'android');
+    const [info] = run(
+      'release',
+      { ...ready, VITE_WINDOWS_STORE_URL: 'ms-windows-store://pdp/?productid=9NVELMORA' },
+      'android',
+    );
     expect(JSON.parse(info?.source ?? '')).toEqual({
       version: '1.2.3',
       mode: 'release',
       release: true,
       platforms: ['android'],
+      stores: ['ms-windows-store://pdp/?productid=9NVELMORA'],
     });
   });
 

@@ -9,7 +9,12 @@
 //   Release configuration each refuse a web build that is not a release checked for their own
 //   platform (one checked for Android alone still carries iOS test units).
 import type { Plugin } from 'vite';
-import { kReleaseMode, releasePlatforms, releaseProblems } from '../src/core/configuration.ts';
+import {
+  createConfiguration,
+  kReleaseMode,
+  releasePlatforms,
+  releaseProblems,
+} from '../src/core/configuration.ts';
 import { buildNumber, packageVersion } from './appVersion.mjs';
 
 export interface BuildInfo {
@@ -18,6 +23,8 @@ export interface BuildInfo {
   readonly release: boolean;
   /** The phone platforms whose values the release check passed; empty for other builds. */
   readonly platforms: readonly string[];
+  /** The store pages the build links to outside the game (the Windows window opens these alone). */
+  readonly stores: readonly string[];
 }
 
 export function releaseBuild(
@@ -57,7 +64,14 @@ export function releaseBuild(
     },
     generateBundle() {
       const release = mode === kReleaseMode;
-      const info: BuildInfo = { version, mode, release, platforms: release ? checked : [] };
+      const windows = createConfiguration('windows', { MODE: mode, PROD: true, ...env });
+      const info: BuildInfo = {
+        version,
+        mode,
+        release,
+        platforms: release ? checked : [],
+        stores: windows.windowsStoreUrl === '' ? [] : [windows.windowsStoreUrl],
+      };
       this.emitFile({
         type: 'asset',
         fileName: 'build-info.json',
