@@ -30,11 +30,12 @@ describe('announcements', () => {
     expect(said).toEqual(['N placed, 1 of 10', 'O placed, 2 of 10', 'N taken back, 1 of 10']);
   });
 
-  it('a rewarded solve: the last letter with the verdict, then the new balance; nothing when the dialog follows', async () => {
+  it('a rewarded solve: the last letter with the verdict, then the new balance as the dialog shows', async () => {
     const { h, said } = await listened({ levels: [level(1, 'Otto'), level(2, 'Tarnova')] });
     h.type('OTTO');
     await settle();
-    expect(said.slice(3)).toEqual(['O placed, 4 of 4. Otto, solved. 420 gems']);
+    // The balance once the reward is stored, with the dialog.
+    expect(said.slice(3)).toEqual(['O placed, 4 of 4. Otto, solved', '420 gems']);
     h.session.pressNext();
     expect(said.at(-1)).toBe('Level 3 - 2');
   });

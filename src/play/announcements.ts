@@ -60,7 +60,8 @@ export function announcement<L extends PuzzleLevel>(
   after: PuzzleSnapshot<L>,
 ): string | null {
   const parts: string[] = [];
-  if (after.level !== before.level) {
+  // By id: a record refreshed once its solved mark is stored is the same puzzle.
+  if (after.level.id !== before.level.id) {
     parts.push(strings.levelTitle(after.level.category, after.level.number));
   } else {
     const move = letterMove(before.lines, after.lines);

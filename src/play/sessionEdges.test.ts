@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameService, createSeededSource, setRandomSource } from '../board';
-import { kChangeAttempts, kGemKey } from '../player';
+import { kChangeAttempts } from '../player';
 import { createPuzzleSession, type PuzzleRewardedAd } from './puzzleSession';
 import { FakeAds, harness, level, settle, type HarnessOptions, opened } from './testHarness';
 
@@ -153,15 +153,15 @@ describe('rewarded ad edges', () => {
   it('a refused reward whose balance cannot be read again leaves no gems to spend', async () => {
     const { h, ad } = await watching({ gems: 0 });
     // Every read and write of the change, then every read of the balance after it, fails.
-    h.prefs.fail('write', { times: kChangeAttempts });
-    h.prefs.fail('read', { times: 2 * kChangeAttempts });
+    h.book.fail('change', { times: kChangeAttempts });
+    h.book.fail('read', { times: 2 * kChangeAttempts });
     ad.onReward?.(20);
     await settle();
     expect(h.logs).toContain('SEVERE Could not read the gem balance');
     expect(h.snap().gemCount).toBe(0);
     h.session.hint();
     expect(h.snap().dialog?.kind).toBe('gems');
-    expect(h.prefs.texts.get(kGemKey)).toBe('0');
+    expect(h.book.balances?.gems).toBe(0);
   });
 });
 
@@ -194,6 +194,7 @@ describe('work nobody waits for', () => {
             minusGem: () => Promise.resolve(),
           },
           scoreStore: { load: () => Promise.resolve(10), add: () => Promise.resolve() },
+          rewards: { solve: () => Promise.resolve(true) },
           gamesController: { submitLeaderboardScore: fail('offline'), showLeaderboard: fail('offline') },
           ads: new FakeAds(),
           rewardedAdUnitId: 'unit',
