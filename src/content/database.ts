@@ -2,6 +2,7 @@
 // the asset "assets/db.db" on the first start and again, with the solved marks carried over, when a
 // later release ships changed content (contentUpdate.ts); the only store of the solved marks.
 import { getLogger } from '../core/logging';
+import { kCreateBalance, kCreateBalanceChange, kReadBalance } from './balanceTables';
 import { openWorkingCopy } from './contentUpdate';
 import { createSqlDriver } from './driver';
 import { kWorkingCopy } from './driver/copyNames';
@@ -30,16 +31,9 @@ const kWriteUserVersion = 'PRAGMA user_version = 1';
 
 // The player's gem balance and score live beside the solved marks, so that a mark and its reward
 // are written in one transaction. A copy made before they moved here has neither table: they are
-// made on first use, with the balances the caller brings (those of the preferences keys).
-const kCreateBalance =
-  'CREATE TABLE IF NOT EXISTS PlayerBalance (Id INTEGER PRIMARY KEY CHECK (Id = 1), Gems INTEGER NOT NULL, Score INTEGER NOT NULL)';
-// Every change carries an id, recorded with it: a change tried again (its answer lost, a worker
-// replaced) finds itself recorded and takes no effect the second time. Paid tells whether it
-// paid: a solve pays only for a puzzle that was not marked solved.
-const kCreateBalanceChange =
-  'CREATE TABLE IF NOT EXISTS BalanceChange (Id TEXT PRIMARY KEY, Paid INTEGER NOT NULL, Applied INTEGER NOT NULL)';
+// made on first use (balanceTables.ts), with the balances the caller brings (those of the
+// preferences keys).
 const kSeedBalance = 'INSERT OR IGNORE INTO PlayerBalance (Id, Gems, Score) VALUES (1, ?, ?)';
-const kReadBalance = 'SELECT Gems, Score FROM PlayerBalance WHERE Id = 1';
 const kRecordChange =
   'INSERT OR IGNORE INTO BalanceChange (Id, Paid, Applied) VALUES (?, NOT EXISTS (SELECT 1 FROM Items WHERE Id = ? AND Status = 1), 0)';
 const kApplyChange =
