@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GameService, createSeededSource, setRandomSource } from '../board';
 import { kChangeAttempts } from '../player';
 import { createPuzzleSession, type PuzzleRewardedAd } from './puzzleSession';
-import { FakeAds, harness, level, settle, type HarnessOptions, opened } from './testHarness';
+import { FakeAds, deferred, harness, level, settle, type HarnessOptions, opened } from './testHarness';
 
 afterEach(() => {
   setRandomSource(undefined);
@@ -162,6 +162,36 @@ describe('rewarded ad edges', () => {
     h.session.hint();
     expect(h.snap().dialog?.kind).toBe('gems');
     expect(h.book.balances?.gems).toBe(0);
+  });
+});
+
+describe('reads of the gem balance', () => {
+  it('a read overtaken by a newer one and a spend, landing last, does not bring back the old balance', async () => {
+    const answers: ReturnType<typeof deferred<number>>[] = [];
+    const h = harness({
+      gems: 100,
+      levels: [level(1, 'Otto')],
+      gemLoad: () => {
+        const answer = deferred<number>();
+        answers.push(answer);
+        return answer.promise;
+      },
+    });
+    await settle();
+    expect(answers).toHaveLength(1); // the first read, still on its way
+    h.type('OTT');
+    h.session.keyPress(h.decoy(), false);
+    h.session.pressTryAgain(); // a newer read
+    await settle();
+    expect(answers).toHaveLength(2);
+    answers[1]?.resolve(100);
+    await settle();
+    h.session.boom();
+    await settle();
+    expect(await h.storedGems()).toBe(90);
+    answers[0]?.resolve(100); // the first read lands last, with what it read before the spend
+    await settle();
+    expect(h.snap().gemCount).toBe(90);
   });
 });
 
