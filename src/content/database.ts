@@ -479,6 +479,8 @@ export class DatabaseHelper {
     const statements: SqlStatement[] = [
       { sql: kRecordChange, params: [change.id, change.solves ?? null] },
       { sql: kApplyChange, params: [change.gems, change.score, change.id] },
+      // Always one row changed, also when the change is sent again: a set that changes nothing
+      // has been seen to leave the phone plugin's transaction open on iOS.
       { sql: kChangeApplied, params: [change.id] },
     ];
     if (change.solves !== undefined) statements.push({ sql: kMarkSolved, params: [1, change.solves] });
