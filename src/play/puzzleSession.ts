@@ -580,8 +580,8 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   private async _finishReward(judged: L): Promise<void> {
     let paid = false;
     let stored = false;
-    const solving = this._rewards.solve(judged.id, { gems: kPuzzleReward, score: kScoreReward });
     try {
+      const solving = this._rewards.solve(judged.id, { gems: kPuzzleReward, score: kScoreReward });
       this._trackGemWrite(solving.then(() => undefined));
       paid = await solving;
       stored = true;
