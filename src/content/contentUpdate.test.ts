@@ -6,7 +6,8 @@ import { DatabaseHelper } from './database';
 import { kUpdateCopy, kWorkingCopy } from './driver/copyNames';
 import { buildContentDb, category, item, type ContentFixture } from './fixtures/contentDb';
 import { sqliteEngine } from './fixtures/engine';
-import { MemorySqlDriver } from './fixtures/memoryDriver';
+import { deserialize, MemorySqlDriver } from './fixtures/memoryDriver';
+import { kCreateBalance, kCreateBalanceChange } from './balanceTables';
 import { firstList, GameStateProvider } from './providers';
 
 let sqlite3: Sqlite3Static;
@@ -35,6 +36,18 @@ function playedCopy(fixture: ContentFixture, marks: readonly number[]): Uint8Arr
     ...fixture,
     items: fixture.items.map((row) => ({ ...row, Status: marks.includes(row.Id as number) ? 1 : 0 })),
   });
+}
+
+/** `bytes` with the player's balances kept in it, as the game keeps them. */
+function withBalances(bytes: Uint8Array, gems: number, score: number): Uint8Array {
+  const db = deserialize(sqlite3, bytes);
+  try {
+    db.exec([kCreateBalance, kCreateBalanceChange].join(';'));
+    db.exec({ sql: 'INSERT INTO PlayerBalance (Id, Gems, Score) VALUES (1, ?, ?)', bind: [gems, score] });
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
 }
 
 const pageSize = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset).getUint16(16);
@@ -75,6 +88,7 @@ async function startOver(files: Record<string, Uint8Array>, asset: ContentFixtur
     inCategory: Object.fromEntries(categories.map((c) => [c.id, c.levels.map((l) => l.id)])),
     locked: categories.filter((c) => c.locked).map((c) => c.id),
     version,
+    balances: await helper.readBalances(),
     files: [...driver.files.keys()].sort(),
   };
 }
@@ -160,6 +174,38 @@ describe('an update of the working copy at start', () => {
   it('reads the release from the header of the asset', () => {
     expect(releaseOfAsset(buildContentDb(sqlite3, { ...release1, release: 42 }))).toBe(42);
     expect(releaseOfAsset(buildContentDb(sqlite3, { ...release1, release: undefined }))).toBe(0);
+  });
+});
+
+describe('the balances kept beside the marks', () => {
+  captureLogs();
+  const played = () => withBalances(playedCopy(release1, solved), 275, 90);
+
+  it.each([
+    ['an update to a new release', () => played(), release2((items) => [item(7, 1), ...items]), [...solved]],
+    [
+      'a repair of a copy damaged in its categories',
+      () => junkPage(played(), rootPage(played(), 'Category')),
+      release1,
+      solved,
+    ],
+  ])('%s carries them like the marks', async (_, copy, asset, marks) => {
+    const after = await startOver({ [kWorkingCopy]: copy() }, asset);
+    expect(after.solved.sort()).toEqual(marks);
+    expect(after.balances).toEqual({ gems: 275, score: 90 });
+  });
+
+  it('a merged update copy takes the balances of the working copy it replaces', async () => {
+    const asset = release2((items) => items);
+    const merged = playedCopy({ ...asset, merged: true }, solved);
+    const after = await startOver({ [kWorkingCopy]: played(), [kUpdateCopy]: merged }, asset);
+    expect(after.balances).toEqual({ gems: 275, score: 90 });
+    expect(after.files).toEqual([kWorkingCopy]);
+  });
+
+  it('a copy whose balances are lost with the damage comes back without them: the keys give them again', async () => {
+    const after = await startOver({ [kWorkingCopy]: junkPage(played(), 1) }, release1);
+    expect(after.balances).toBeUndefined();
   });
 });
 

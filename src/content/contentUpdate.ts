@@ -9,6 +9,7 @@
 // throws it away and updates again. So a start ended at any point leaves the old copy or the
 // complete new one, never a mix.
 import { getLogger } from '../core/logging';
+import { kCreateBalance, kCreateBalanceChange, kReadBalance } from './balanceTables';
 import { kUpdateCopy, kWorkingCopy } from './driver/copyNames';
 import type { SqlDatabase, SqlDriver, SqlStatement, SqlValue } from './driver/types';
 
@@ -147,6 +148,24 @@ async function salvageMarks(db: SqlDatabase): Promise<Mark[]> {
   return marks;
 }
 
+/** The player's balances kept in a copy; none when it has none, or they cannot be read. */
+interface CopyBalances {
+  readonly gems: number;
+  readonly score: number;
+}
+
+async function readBalances(db: SqlDatabase): Promise<CopyBalances | undefined> {
+  try {
+    const [row] = await db.query(kReadBalance);
+    const gems = row?.['Gems'];
+    const score = row?.['Score'];
+    return typeof gems === 'number' && typeof score === 'number' ? { gems, score } : undefined;
+  } catch {
+    // none, or lost with the damage: the game takes them from the preferences keys again
+    return undefined;
+  }
+}
+
 const kReadIds = 'SELECT Id FROM Items';
 const kMarkSolved = 'UPDATE Items SET Status = 1 WHERE Id = ?';
 // A retired puzzle's solved mark stays as a row of no category: it still counts towards unlocking.
@@ -154,9 +173,17 @@ const kMarkSolved = 'UPDATE Items SET Status = 1 WHERE Id = ?';
 const kKeepRetired =
   'INSERT OR IGNORE INTO Items (Id, Name, Desc, Image, Category, Status, Priority) VALUES (?, ?, NULL, ?, 0, 1, 0)';
 const kRecordMerged = 'UPDATE ContentVersion SET Merged = 1';
+const kCarryBalance = 'INSERT OR REPLACE INTO PlayerBalance (Id, Gems, Score) VALUES (1, ?, ?)';
 
-/** Writes `marks` onto the fresh copy in one transaction that also records it as merged. */
-async function merge(fresh: SqlDatabase, marks: readonly Mark[]): Promise<void> {
+/**
+ * Writes `marks`, and the balances where the old copy had them, onto the fresh copy in one
+ * transaction that also records it as merged.
+ */
+async function merge(
+  fresh: SqlDatabase,
+  marks: readonly Mark[],
+  balances: CopyBalances | undefined,
+): Promise<void> {
   const present = new Set((await fresh.query(kReadIds)).map((row) => row['Id']));
   const statements: SqlStatement[] = [];
   for (const { id, name, image } of marks) {
@@ -167,6 +194,12 @@ async function merge(fresh: SqlDatabase, marks: readonly Mark[]): Promise<void> 
       present.add(id);
     }
   }
+  if (balances !== undefined)
+    statements.push(
+      { sql: kCreateBalance },
+      { sql: kCreateBalanceChange },
+      { sql: kCarryBalance, params: [balances.gems, balances.score] },
+    );
   statements.push({ sql: kRecordMerged });
   await fresh.transaction(statements);
 }
@@ -204,8 +237,9 @@ async function finishInterruptedUpdate(driver: SqlDriver): Promise<void> {
   }
   const working = await findWorkingCopy(driver);
   if (working.kind === 'sound') {
-    const marks = await readMarks(await driver.open(kWorkingCopy), false);
-    await merge(await driver.open(kUpdateCopy), marks);
+    const old = await driver.open(kWorkingCopy);
+    const marks = await readMarks(old, false);
+    await merge(await driver.open(kUpdateCopy), marks, await readBalances(old));
   }
   await driver.rename(kUpdateCopy, kWorkingCopy);
   _log.info('An interrupted content update was completed.');
@@ -219,7 +253,9 @@ async function update(
   checkRows: (db: SqlDatabase) => Promise<void>,
 ): Promise<void> {
   const damaged = working.kind === 'damaged';
-  const marks = await readMarks(await driver.open(kWorkingCopy), damaged);
+  const old = await driver.open(kWorkingCopy);
+  const marks = await readMarks(old, damaged);
+  const balances = await readBalances(old);
   const release = releaseOfAsset(asset);
   let fresh: SqlDatabase;
   try {
@@ -227,7 +263,7 @@ async function update(
     fresh = await driver.open(kUpdateCopy);
     await inspect(fresh);
     await checkRows(fresh);
-    await merge(fresh, marks);
+    await merge(fresh, marks, balances);
   } catch (error) {
     await driver.remove(kUpdateCopy).catch(() => undefined);
     if (damaged) throw error;

@@ -332,3 +332,34 @@ describe('fetchAsset', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('DatabaseHelper balances', () => {
+  it('a copy without balances takes the ones given once, and keeps its own after that', async () => {
+    const { helper } = setUp();
+    expect(await helper.readBalances()).toBeUndefined();
+    expect(await helper.seedBalances({ gems: 300, score: 40 })).toEqual({ gems: 300, score: 40 });
+    expect(await helper.seedBalances({ gems: 410, score: 0 })).toEqual({ gems: 300, score: 40 });
+    expect(await helper.readBalances()).toEqual({ gems: 300, score: 40 });
+  });
+
+  it('applies a change once however often it is sent, and a solve pays only for a puzzle not marked', async () => {
+    const { helper } = setUp();
+    await helper.seedBalances({ gems: 100, score: 0 });
+    const spend = { id: 'spend-1', gems: -10, score: 0 };
+    expect(await helper.changeBalances(spend)).toEqual({ gems: 90, score: 0, paid: true });
+    expect(await helper.changeBalances(spend)).toEqual({ gems: 90, score: 0, paid: true });
+    // Puzzle 1 is unsolved, puzzle 2 solved in the asset.
+    const solve1 = { id: 'solve-1', gems: 10, score: 10, solves: 1 };
+    expect(await helper.changeBalances(solve1)).toEqual({ gems: 100, score: 10, paid: true });
+    expect(await helper.changeBalances(solve1)).toEqual({ gems: 100, score: 10, paid: true });
+    expect(await helper.changeBalances({ ...solve1, id: 'solve-1-again' })).toEqual({
+      gems: 100,
+      score: 10,
+      paid: false,
+    });
+    expect(await helper.changeBalances({ id: 'solve-2', gems: 10, score: 10, solves: 2 })).toMatchObject({
+      paid: false,
+    });
+    expect((await helper.getListLevel()).map((l) => l.status)).toEqual([1, 1, 0, 2, 0]);
+  });
+});

@@ -15,6 +15,7 @@ async function listened(options: Parameters<typeof harness>[0]) {
   let before = h.snap();
   h.session.subscribe(() => {
     const after = h.snap();
+    if (after.isJudging) return; // as the screen's announcer: said once the board is stored
     const text = announcement(before, after);
     before = after;
     if (text !== null) said.push(text);
@@ -30,7 +31,7 @@ describe('announcements', () => {
     expect(said).toEqual(['N placed, 1 of 10', 'O placed, 2 of 10', 'N taken back, 1 of 10']);
   });
 
-  it('a rewarded solve: the last letter with the verdict, then the new balance; nothing when the dialog follows', async () => {
+  it('a rewarded solve, once stored: the last letter with the verdict and the new balance', async () => {
     const { h, said } = await listened({ levels: [level(1, 'Otto'), level(2, 'Tarnova')] });
     h.type('OTTO');
     await settle();
@@ -54,6 +55,7 @@ describe('announcements', () => {
     h.session.hint();
     expect(said).toEqual([expect.stringMatching(/^[OT] placed, 1 of 4\. 400 gems$/)]);
     h.session.skip();
+    await settle();
     expect(said.at(-1)).toBe('Otto, solved. 350 gems');
   });
 

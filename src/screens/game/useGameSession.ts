@@ -8,13 +8,15 @@ const log = getLogger('GameScreen');
 
 /** The screen's play session, made once from the level grid's hand-over and the app's services. */
 export function useGameSession(input: PuzzleScreenInput<Level>): PuzzleSession<Level> {
-  const { soundPlayer, haptics, gemStore, scoreStore, gamesController, device, config } = useServices();
+  const { soundPlayer, haptics, balances, gemStore, scoreStore, gamesController, device, config } =
+    useServices();
   const [session] = useState(() =>
     createPuzzleSession(input, {
       soundPlayer,
       haptics,
       gemStore,
       scoreStore,
+      rewards: balances,
       gamesController,
       ads: device.ads,
       rewardedAdUnitId: config.rewardedAdUnitId,
