@@ -69,11 +69,31 @@ async function inspect(db: SqlDatabase): Promise<CopyState> {
   try {
     rows = await db.query(kReadVersion);
   } catch (error) {
-    if (/no such table/i.test(messageOf(error))) return { release: 0, merged: false };
+    // A copy that does not say which release it holds is brought to the shipped one.
+    if (/no such (table|column)/i.test(messageOf(error))) return { release: 0, merged: false };
     throw error;
   }
   const release = rows[0]?.['Release'];
   return { release: typeof release === 'number' ? release : 0, merged: rows[0]?.['Merged'] === 1 };
+}
+
+// What the game's own reads and its one write need of a copy, beyond what SQLite checks.
+const kMarkColumns = 'SELECT Id, Status FROM Items WHERE 0';
+
+/**
+ * Fails with a DamagedCopyError when the game cannot play `db`: SQLite finds it sound, but the
+ * game's reads reject its rows (`checkRows`) or its solved marks cannot be written.
+ */
+async function checkPlayable(db: SqlDatabase, checkRows: (db: SqlDatabase) => Promise<void>): Promise<void> {
+  try {
+    await checkRows(db);
+    await db.query(kMarkColumns);
+  } catch (error) {
+    const message = messageOf(error);
+    if ((error as { name?: unknown } | null)?.name !== 'ContentRowError' && !/no such column/i.test(message))
+      throw error;
+    throw new DamagedCopyError(`the game cannot read it: ${message}`, { cause: error });
+  }
 }
 
 /** A solved puzzle of a copy: its id, and what a row for it needs should the puzzle be retired. */
@@ -86,7 +106,11 @@ interface Mark {
 const kReadMarks = 'SELECT Id, Name, Image FROM Items WHERE Status = 1';
 const kLastRow = 'SELECT max(rowid) AS last FROM Items';
 const kReadMarksBetween = 'SELECT Id, Name, Image FROM Items WHERE Status = 1 AND rowid >= ? AND rowid < ?';
-// A damaged table is read a few rows at a time, so that a bad page loses only the marks on it.
+// A copy without the Name or Image column still tells which puzzles were solved.
+const kReadMarkIds = 'SELECT Id FROM Items WHERE Status = 1';
+const kReadMarkIdsBetween = 'SELECT Id FROM Items WHERE Status = 1 AND rowid >= ? AND rowid < ?';
+// A damaged table is read a few rows at a time, and the rows of a part that fails one at a time,
+// so that a bad page loses only the marks on it.
 const kSalvageRows = 32;
 const kTolerateCut = 'PRAGMA writable_schema = ON';
 const kUntolerateCut = 'PRAGMA writable_schema = OFF';
@@ -110,23 +134,37 @@ function marksOf(rows: readonly Readonly<Record<string, SqlValue>>[]): Mark[] {
 }
 
 /** The solved marks of a copy; of a damaged one, those that can still be read. */
-async function readMarks(db: SqlDatabase, damaged: boolean): Promise<Mark[]> {
-  if (!damaged) return marksOf(await db.query(kReadMarks));
+async function readMarks(driver: SqlDriver, damaged: boolean): Promise<Mark[]> {
+  if (!damaged) return marksOf(await (await driver.open(kWorkingCopy)).query(kReadMarks));
+  let db: SqlDatabase;
+  try {
+    db = await driver.open(kWorkingCopy);
+  } catch (error) {
+    // A copy that does not even open has no marks to give.
+    if (isDamage(error)) return [];
+    throw error;
+  }
   // A file cut short, whose header still counts its lost pages, reads only with this on; nothing
   // is written while it is.
   await db.run(kTolerateCut).catch(() => undefined);
   try {
-    return await salvageMarks(db);
+    try {
+      return await salvageMarks(db, kReadMarks, kReadMarksBetween);
+    } catch {
+      return await salvageMarks(db, kReadMarkIds, kReadMarkIdsBetween).catch(() => []);
+    }
   } finally {
     await db.run(kUntolerateCut).catch(() => undefined);
   }
 }
 
-async function salvageMarks(db: SqlDatabase): Promise<Mark[]> {
+/** The marks `all` reads, or, where that fails, those `between` finds around the damage. */
+async function salvageMarks(db: SqlDatabase, all: string, between: string): Promise<Mark[]> {
   try {
-    return marksOf(await db.query(kReadMarks));
-  } catch {
-    // read around the damage below
+    return marksOf(await db.query(all));
+  } catch (error) {
+    // A read the copy cannot even take (a column it lacks) is no damage to read around.
+    if (/no such column/i.test(messageOf(error))) throw error;
   }
   let last = kSalvageRowLimit;
   try {
@@ -136,12 +174,19 @@ async function salvageMarks(db: SqlDatabase): Promise<Mark[]> {
   } catch {
     // keep the limit
   }
+  const read = async (from: number, to: number) => marksOf(await db.query(between, [from, to]));
   const marks: Mark[] = [];
   for (let from = 0; from <= last; from += kSalvageRows) {
     try {
-      marks.push(...marksOf(await db.query(kReadMarksBetween, [from, from + kSalvageRows])));
+      marks.push(...(await read(from, from + kSalvageRows)));
     } catch {
-      // these rows are lost
+      for (let row = from; row < from + kSalvageRows; row++) {
+        try {
+          marks.push(...(await read(row, row + 1)));
+        } catch {
+          // this row is lost
+        }
+      }
     }
   }
   return marks;
@@ -175,10 +220,16 @@ async function merge(fresh: SqlDatabase, marks: readonly Mark[]): Promise<void> 
 type Found = { readonly kind: 'none' } | { readonly kind: 'sound'; readonly state: CopyState } | Damaged;
 type Damaged = { readonly kind: 'damaged'; readonly error: DamagedCopyError };
 
-async function findWorkingCopy(driver: SqlDriver): Promise<Found> {
+async function findWorkingCopy(
+  driver: SqlDriver,
+  checkRows: (db: SqlDatabase) => Promise<void>,
+): Promise<Found> {
   if (!(await driver.exists(kWorkingCopy))) return { kind: 'none' };
   try {
-    return { kind: 'sound', state: await inspect(await driver.open(kWorkingCopy)) };
+    const db = await driver.open(kWorkingCopy);
+    const state = await inspect(db);
+    await checkPlayable(db, checkRows);
+    return { kind: 'sound', state };
   } catch (error) {
     if (error instanceof DamagedCopyError) return { kind: 'damaged', error };
     if (isDamage(error)) return { kind: 'damaged', error: new DamagedCopyError(messageOf(error)) };
@@ -190,7 +241,10 @@ async function findWorkingCopy(driver: SqlDriver): Promise<Found> {
  * A fresh copy left by an update that was ended: merged, it takes the working name (with any mark
  * the working copy gained since, from an older build); not merged, it is thrown away.
  */
-async function finishInterruptedUpdate(driver: SqlDriver): Promise<void> {
+async function finishInterruptedUpdate(
+  driver: SqlDriver,
+  checkRows: (db: SqlDatabase) => Promise<void>,
+): Promise<void> {
   if (!(await driver.exists(kUpdateCopy))) return;
   let merged = false;
   try {
@@ -202,9 +256,9 @@ async function finishInterruptedUpdate(driver: SqlDriver): Promise<void> {
     await driver.remove(kUpdateCopy);
     return;
   }
-  const working = await findWorkingCopy(driver);
+  const working = await findWorkingCopy(driver, checkRows);
   if (working.kind === 'sound') {
-    const marks = await readMarks(await driver.open(kWorkingCopy), false);
+    const marks = await readMarks(driver, false);
     await merge(await driver.open(kUpdateCopy), marks);
   }
   await driver.rename(kUpdateCopy, kWorkingCopy);
@@ -219,7 +273,7 @@ async function update(
   checkRows: (db: SqlDatabase) => Promise<void>,
 ): Promise<void> {
   const damaged = working.kind === 'damaged';
-  const marks = await readMarks(await driver.open(kWorkingCopy), damaged);
+  const marks = await readMarks(driver, damaged);
   const release = releaseOfAsset(asset);
   let fresh: SqlDatabase;
   try {
@@ -264,8 +318,8 @@ export async function openWorkingCopy(
   // The asset is read while the copies are looked at; each branch below awaits it or leaves it.
   const loading = loadAsset();
   loading.catch(() => undefined);
-  await finishInterruptedUpdate(driver);
-  const working = await findWorkingCopy(driver);
+  await finishInterruptedUpdate(driver, checkRows);
+  const working = await findWorkingCopy(driver, checkRows);
   if (working.kind === 'none') {
     await driver.importDb(kWorkingCopy, () => loading);
     return driver.open(kWorkingCopy);
