@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentRelease } from './scripts/contentRelease.ts';
 import { releaseBuild } from './scripts/releaseBuild.ts';
 import { pwaPlugin } from './pwa.config.ts';
 import { reactOnPreact } from './preact.aliases.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), releaseBuild(), pwaPlugin(mode)],
+  plugins: [react(), releaseBuild(), contentRelease(), pwaPlugin(mode)],
   resolve: { alias: reactOnPreact },
   // Relative asset URLs so the same build runs from a web server, a Capacitor WebView and Electron.
   base: './',

@@ -308,25 +308,32 @@ async function update(
 /**
  * Opens the working copy, first making, updating or repairing it as the start finds it.
  * `loadAsset` delivers the checked bytes of the content asset; `checkRows` fails on content the
- * game cannot read, so that such content never replaces a copy that plays.
+ * game cannot read, so that such content never replaces a copy that plays. `shippedRelease`, the
+ * release the build says its asset holds, spares a start whose copy holds it the asset's load.
  */
 export async function openWorkingCopy(
   driver: SqlDriver,
   loadAsset: () => Promise<Uint8Array>,
   checkRows: (db: SqlDatabase) => Promise<void>,
+  shippedRelease?: number,
 ): Promise<SqlDatabase> {
-  // The asset is read while the copies are looked at; each branch below awaits it or leaves it.
-  const loading = loadAsset();
-  loading.catch(() => undefined);
+  let loading: Promise<Uint8Array> | undefined;
+  const asset = (): Promise<Uint8Array> => (loading ??= loadAsset());
+  // Where the build does not say, the asset is read while the copies are looked at; each branch
+  // below awaits it or leaves it.
+  if (shippedRelease === undefined) asset().catch(() => undefined);
   await finishInterruptedUpdate(driver, checkRows);
   const working = await findWorkingCopy(driver, checkRows);
   if (working.kind === 'none') {
-    await driver.importDb(kWorkingCopy, () => loading);
+    await driver.importDb(kWorkingCopy, asset);
     return driver.open(kWorkingCopy);
   }
-  let asset: Uint8Array;
+  // A copy of the shipped release, or of a later one (met by an older build), is kept as it is.
+  if (working.kind === 'sound' && shippedRelease !== undefined && working.state.release >= shippedRelease)
+    return driver.open(kWorkingCopy);
+  let bytes: Uint8Array;
   try {
-    asset = await loading;
+    bytes = await asset();
   } catch (error) {
     // A damaged copy waits, untouched, for a start that can read the asset.
     if (working.kind === 'damaged') throw error;
@@ -336,9 +343,12 @@ export async function openWorkingCopy(
     );
     return driver.open(kWorkingCopy);
   }
-  // A copy of the asset's release, or of a later one (met by an older build), is kept as it is.
-  if (working.kind === 'sound' && working.state.release >= releaseOfAsset(asset))
+  if (shippedRelease !== undefined && releaseOfAsset(bytes) !== shippedRelease)
+    _log.warning(
+      `The content asset holds release ${releaseOfAsset(bytes)}, where this build ships release ${shippedRelease}.`,
+    );
+  if (working.kind === 'sound' && working.state.release >= releaseOfAsset(bytes))
     return driver.open(kWorkingCopy);
-  await update(driver, asset, working, checkRows);
+  await update(driver, bytes, working, checkRows);
   return driver.open(kWorkingCopy);
 }
