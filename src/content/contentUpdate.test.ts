@@ -118,7 +118,8 @@ async function startOver(files: Record<string, Uint8Array>, asset: ContentFixtur
   const shipped = asset instanceof Uint8Array ? asset : buildContentDb(sqlite3, asset);
   const helper = new DatabaseHelper({ driver, loadAsset: () => Promise.resolve(shipped.slice()) });
   const levels = await helper.getListLevel();
-  const categories = [...(await firstList(new GameStateProvider(helper).onNotes()))];
+  const list = await firstList(new GameStateProvider(helper).onNotes());
+  const categories = [...list];
   const [version] = await (await helper.database).query('SELECT Release, Merged FROM ContentVersion');
   return {
     driver,
@@ -126,6 +127,7 @@ async function startOver(files: Record<string, Uint8Array>, asset: ContentFixtur
     names: Object.fromEntries(levels.map((l) => [l.id, l.name])),
     inCategory: Object.fromEntries(categories.map((c) => [c.id, c.levels.map((l) => l.id)])),
     locked: categories.filter((c) => c.locked).map((c) => c.id),
+    progress: { solved: list.solvedTotal, puzzles: list.puzzleTotal },
     version,
     files: [...driver.files.keys()].sort(),
   };
@@ -140,6 +142,7 @@ describe('an update of the working copy at start', () => {
       asset: release2((items) => [item(7, 1, { Name: 'NEW' }), ...items]),
       solved: [1, 3, 4],
       inCategory: { 1: [7, 1, 2, 3], 2: [4, 5], 3: [6] },
+      puzzles: 7,
     },
     {
       change: 'a solved puzzle removed (retired)',
@@ -147,6 +150,8 @@ describe('an update of the working copy at start', () => {
       // Its mark stays, in no category, and still counts: category 3 stays open.
       solved: [1, 3, 4],
       inCategory: { 1: [1, 2], 2: [4, 5], 3: [6] },
+      // ... and in the counter, which does not fall: 3/6 before and after.
+      puzzles: 6,
     },
     {
       change: 'the answer of a solved puzzle corrected',
@@ -154,23 +159,29 @@ describe('an update of the working copy at start', () => {
       solved: [1, 3, 4],
       inCategory: { 1: [1, 2, 3], 2: [4, 5], 3: [6] },
       names: { 1: 'FIXED' },
+      puzzles: 6,
     },
     {
       change: 'a solved puzzle moved to another category',
       asset: release2((items) => items.map((row) => (row.Id === 3 ? { ...row, Category: 2 } : row))),
       solved: [1, 3, 4],
       inCategory: { 1: [1, 2], 2: [3, 4, 5], 3: [6] },
+      puzzles: 6,
     },
-  ])('$change: every mark stays on its puzzle', async ({ asset, solved: kept, inCategory, names }) => {
-    const after = await startOver({ [kWorkingCopy]: playedCopy(release1, solved) }, asset);
-    expect(after.solved.sort()).toEqual(kept);
-    expect(after.inCategory).toEqual(inCategory);
-    expect(after.locked).toEqual([]);
-    expect(after.names).toMatchObject(names ?? {});
-    expect(after.version).toEqual({ Release: 2, Merged: 1 });
-    expect(after.files).toEqual([kWorkingCopy]);
-    expect(logs.lines()).toEqual([]);
-  });
+  ])(
+    '$change: every mark stays on its puzzle',
+    async ({ asset, solved: kept, inCategory, names, puzzles }) => {
+      const after = await startOver({ [kWorkingCopy]: playedCopy(release1, solved) }, asset);
+      expect(after.solved.sort()).toEqual(kept);
+      expect(after.inCategory).toEqual(inCategory);
+      expect(after.locked).toEqual([]);
+      expect(after.names).toMatchObject(names ?? {});
+      expect(after.progress).toEqual({ solved: 3, puzzles });
+      expect(after.version).toEqual({ Release: 2, Merged: 1 });
+      expect(after.files).toEqual([kWorkingCopy]);
+      expect(logs.lines()).toEqual([]);
+    },
+  );
 
   it('a retired puzzle whose mark was lost would lock the category again (the fixture shows it)', async () => {
     const retired = release2((items) => items.filter((row) => row.Id !== 3));

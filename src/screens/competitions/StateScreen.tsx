@@ -18,7 +18,7 @@ import type { GameState } from '../../content/records';
 import { useStream } from '../../content/useStream';
 import { ItemScreen } from '../levels/ItemScreen';
 import { CategoryTile } from './CategoryTile';
-import { overallCounter, puzzlesToUnlock, solvedTotal } from './categoryTile';
+import { overallCounter, puzzlesToUnlock } from './categoryTile';
 import styles from './StateScreen.module.css';
 
 const log = getLogger('StateScreen');
@@ -79,14 +79,13 @@ function CategoryList({
   categories: GameStates;
   onOpen: (category: GameState) => void;
 }) {
-  const solved = solvedTotal(categories);
   return (
     <ul className={styles.list}>
       {[...categories].map((category) => (
         <li key={category.id}>
           <CategoryTile
             category={category}
-            toUnlock={puzzlesToUnlock(category, solved)}
+            toUnlock={puzzlesToUnlock(category, categories.solvedTotal)}
             onTap={() => {
               onOpen(category);
             }}

@@ -1,4 +1,5 @@
 // What a category tile and the competitions counter show, computed from the category records.
+import type { Progress } from '../../content/providers';
 import type { GameState, Level } from '../../content/records';
 
 /** Title size by the name's length: 20 up to 23 characters, 19 at 24, 16 from 25. */
@@ -30,28 +31,11 @@ export function solvedCounter(levels: Iterable<Pick<Level, 'status'>>): string {
 }
 
 /**
- * "solved/total" over every category's puzzles, from the counts the provider filled in (which are
- * those of each category's `levels`), so that the list draws without a record per puzzle.
+ * "solved/total" over the whole content, as the provider counted it: the same solved total that
+ * opens categories, so that an update that retires solved puzzles never makes it fall.
  */
-export function overallCounter(
-  categories: Iterable<{ readonly levelCount: number; readonly solvedCount: number }>,
-): string {
-  let solved = 0;
-  let total = 0;
-  for (const category of categories) {
-    solved += category.solvedCount;
-    total += category.levelCount;
-  }
-  return `${solved}/${total}`;
-}
-
-/** Solved puzzles over every category: the total that unlocks categories. */
-export function solvedTotal(
-  categories: Iterable<{ readonly levels: Iterable<Pick<Level, 'status'>> }>,
-): number {
-  let solved = 0;
-  for (const category of categories) for (const level of category.levels) if (level.status === 1) solved += 1;
-  return solved;
+export function overallCounter(progress: Progress): string {
+  return `${progress.solvedTotal}/${progress.puzzleTotal}`;
 }
 
 /** How many more solved puzzles open a locked category (at least one while it is locked); 0 when open. */
