@@ -143,6 +143,9 @@ test.afterAll(async () => {
 const cell = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 test('the next release reaches a player who already plays, every mark on its puzzle', async ({ page }) => {
+  // The offline cache keeps two whole releases of some 1,300 files each, one after the other: on a
+  // machine busy with the other browser tests that takes well over the usual 30 s.
+  test.setTimeout(120_000);
   const first = categories[0]!;
   // The first release, kept by the offline cache.
   await page.goto('/');
