@@ -5,7 +5,8 @@
 //   public/assets/images/questions/thumbs/*.webp  the same pictures drawn small for the level grid
 //   public/THIRD_PARTY_NOTICES.md        the licences and credits, shipped with every build
 //   content/released.json                extended with the ids and pictures this build ships
-// Any broken answer, missing picture or vanished id stops the build with a list of what is wrong.
+// Any broken answer, missing picture (a category's among them), vanished id or raised unlock
+// threshold of a released category stops the build with a list of what is wrong.
 // Usage: node scripts/build-content.mjs [--content DIR] [--out DIR] [--released FILE]
 import fs from 'node:fs';
 import path from 'node:path';
@@ -45,6 +46,7 @@ async function main() {
     pictureSources(root),
     fs.existsSync,
     readReleased(releasedFile),
+    path.join(outDir, 'assets/images/theme'),
   );
 
   const questionsDir = path.join(outDir, 'assets/images/questions');
@@ -88,15 +90,6 @@ async function main() {
   fs.copyFileSync(notices, path.join(outDir, 'THIRD_PARTY_NOTICES.md'));
   // The privacy policy, shown by the game's "About" screen.
   fs.copyFileSync(path.join(root, 'docs/privacy.md'), path.join(outDir, 'privacy.md'));
-
-  const themeDir = path.join(outDir, 'assets/images/theme');
-  for (const category of plan.categories) {
-    if (category.Image && !fs.existsSync(path.join(themeDir, category.Image))) {
-      console.warn(
-        `warning: category picture ${category.Image} (${category.Name}) is not in ${themeDir} yet`,
-      );
-    }
-  }
 
   console.log(
     `content: ${plan.categories.length} categories, ${plan.items.length} puzzles; ` +

@@ -221,6 +221,7 @@ describe('content validation', () => {
       categories: [1, 2],
       puzzles: [2, 3, 7],
       pictures: ['1f408.svg', '1f415.svg', 'flag_fr.svg'],
+      unlocks: { 1: 0, 2: 5 },
       retired: { categories: [], puzzles: [] },
     });
   });
@@ -246,6 +247,7 @@ describe('content validation', () => {
       categories: [1],
       puzzles: [1, 2],
       pictures: ['1f408.svg', '1f415.svg'],
+      unlocks: { 1: 0 },
       retired: { categories: [], puzzles: [1] },
     });
     expect(readReleasedText(formatReleased(plan.released))).toEqual(plan.released);
@@ -363,16 +365,52 @@ describe('content validation', () => {
     expect(() => planContent([category(puzzles)], sources, exists, before)).toThrow(message);
   });
 
+  // The artwork build's folder of category pictures, as the content build checks it.
+  const themeDir = '/theme';
+  const withTheme = (file: string) => file === '/theme/cat_pets.png' || exists(file);
+
   it.each([
     ['a name too long for a tile', { name: 'Flags of the Whole Wide World' }, /longer than 23 characters/],
     ['a missing unlock threshold', { itemsUnlock: undefined }, /itemsUnlock must be a whole number/],
     ['a fractional priority', { priority: 1.5 }, /priority must be a whole number/],
     ['no puzzles', { puzzles: [] }, /has no puzzles/],
     ['no id', { id: undefined }, /test.json: has no id \(the next free category id is 1\)/],
-  ])('fails on a category with %s', (_case, extra, message) => {
+    [
+      'a picture that does not exist',
+      { image: 'cat_pest.png' },
+      /test.json: category picture \/theme\/cat_pest.png is missing/,
+    ],
+    [
+      'its released unlock threshold raised (5 to 8: a player with 5 solved is locked out again)',
+      { itemsUnlock: 8 },
+      /test.json: itemsUnlock 8 is above the 5 it was released with/,
+      released({ categories: [1], puzzles: [1], unlocks: { 1: 5 } }),
+    ],
+  ])('fails on a category with %s', (_case, extra, message, before?: Released) => {
     expect(() =>
-      planContent([category([{ answer: 'DOG', emoji: '1f415' }], extra)], sources, exists),
+      planContent(
+        [category([{ answer: 'DOG', emoji: '1f415' }], extra)],
+        sources,
+        withTheme,
+        before,
+        themeDir,
+      ),
     ).toThrow(message);
+  });
+
+  it('lets a released unlock threshold fall, and keeps the lowest one released', () => {
+    const pets = (itemsUnlock: number, before: Released) =>
+      planContent(
+        [category([{ id: 1, answer: 'DOG', emoji: '1f415' }], { itemsUnlock })],
+        sources,
+        exists,
+        before,
+      );
+    const lowered = pets(3, released({ categories: [1], puzzles: [1], unlocks: { 1: 5, 9: 40 } }));
+    expect(lowered.released.unlocks).toEqual({ 1: 3, 9: 40 });
+    // Back up to 5 would lock out a player who has 3 or 4 solved since.
+    expect(() => pets(5, lowered.released)).toThrow(/itemsUnlock 5 is above the 3 it was released with/);
+    expect(readReleasedText(formatReleased(lowered.released))).toEqual(lowered.released);
   });
 
   it('lists every problem at once', () => {

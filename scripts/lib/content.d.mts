@@ -44,6 +44,8 @@ export interface Released {
   categories: number[];
   puzzles: number[];
   pictures: string[];
+  /** Category id → the lowest unlock threshold any release shipped it with. */
+  unlocks: Record<number, number>;
   retired: { categories: number[]; puzzles: number[] };
 }
 
@@ -103,6 +105,7 @@ export declare function planContent(
   sources: PictureSources,
   exists?: (file: string) => boolean,
   released?: Released,
+  themeDir?: string,
 ): ContentPlan;
 export declare function contentDigest(categories: CategoryRow[], items: ItemRow[]): string;
 export declare function createDatabase(sqlite3: Sqlite3Static, plan: ContentPlan): Database;

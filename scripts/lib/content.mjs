@@ -122,6 +122,7 @@ export const NOTHING_RELEASED = Object.freeze({
   categories: [],
   puzzles: [],
   pictures: [],
+  unlocks: {},
   retired: { categories: [], puzzles: [] },
 });
 
@@ -150,6 +151,18 @@ export function readReleased(file) {
     }
     return value;
   };
+  const unlocks = data.unlocks ?? {};
+  if (
+    typeof unlocks !== 'object' ||
+    Array.isArray(unlocks) ||
+    !Object.entries(unlocks).every(
+      ([id, threshold]) => /^[1-9]\d*$/.test(id) && Number.isInteger(threshold) && threshold >= 0,
+    )
+  ) {
+    throw new ContentError([
+      `${path.basename(file)}: unlocks must map category ids to whole numbers of at least 0`,
+    ]);
+  }
   const content = data.content ?? NOTHING_RELEASED.content;
   if (!Number.isInteger(content.release) || content.release < 0 || typeof content.digest !== 'string') {
     throw new ContentError([`${path.basename(file)}: content must hold a release number and a digest`]);
@@ -159,6 +172,7 @@ export function readReleased(file) {
     categories: ids(data.categories ?? [], 'categories'),
     puzzles: ids(data.puzzles ?? [], 'puzzles'),
     pictures: names(data.pictures ?? [], 'pictures'),
+    unlocks: { ...unlocks },
     retired: {
       categories: ids(data.retired?.categories ?? [], 'retired.categories'),
       puzzles: ids(data.retired?.puzzles ?? [], 'retired.puzzles'),
@@ -182,6 +196,25 @@ function numberList(numbers, indent) {
   return `[\n${lines.map((l, i) => `${indent}  ${l}${i < lines.length - 1 ? ',' : ''}`).join('\n')}\n${indent}]`;
 }
 
+/** Category id → threshold, in id order, wrapped at the line width like the id lists. */
+function unlockMap(unlocks) {
+  const ids = Object.keys(unlocks)
+    .map(Number)
+    .sort((a, b) => a - b);
+  if (ids.length === 0) return '{}';
+  const lines = [];
+  let line = '';
+  for (const text of ids.map((id) => `"${id}": ${unlocks[id]}`)) {
+    if (line !== '' && line.length + text.length + 4 > 100) {
+      lines.push(line);
+      line = '';
+    }
+    line += line === '' ? text : `, ${text}`;
+  }
+  lines.push(line);
+  return `{\n${lines.map((l, i) => `    ${l}${i < lines.length - 1 ? ',' : ''}`).join('\n')}\n  }`;
+}
+
 /** The released-ids file as the build writes it. */
 export function formatReleased(released) {
   const pictures =
@@ -194,6 +227,7 @@ export function formatReleased(released) {
     `  "categories": ${numberList(released.categories, '  ')},\n` +
     `  "puzzles": ${numberList(released.puzzles, '  ')},\n` +
     `  "pictures": ${pictures},\n` +
+    `  "unlocks": ${unlockMap(released.unlocks)},\n` +
     '  "retired": {\n' +
     `    "categories": ${numberList(released.retired.categories, '    ')},\n` +
     `    "puzzles": ${numberList(released.retired.puzzles, '    ')}\n` +
@@ -242,11 +276,19 @@ function idProblems(kind, found, released, retired) {
 /**
  * Checks the sources and builds the database rows and the list of pictures to copy. Every category and
  * puzzle carries its own id; `released` holds what earlier releases shipped (see readReleased), and the
- * plan holds it extended by this build. The pictures are those the puzzles use and every picture an
+ * plan holds it extended by this build. A released category's unlock threshold may fall but never
+ * rise: a player who had the category open would find it locked again. With `themeDir`, every
+ * category picture must be there (the artwork build draws them). The pictures are those the puzzles use and every picture an
  * earlier release named, since a player's copy made from that release may still name it.
  * Collects every problem before failing, so one run shows all that needs fixing.
  */
-export function planContent(categories, sources, exists = fs.existsSync, released = NOTHING_RELEASED) {
+export function planContent(
+  categories,
+  sources,
+  exists = fs.existsSync,
+  released = NOTHING_RELEASED,
+  themeDir = undefined,
+) {
   const problems = [];
   const categoryRows = [];
   const itemRows = [];
@@ -265,10 +307,18 @@ export function planContent(categories, sources, exists = fs.existsSync, release
     }
     if (!Number.isInteger(category.itemsUnlock) || category.itemsUnlock < 0) {
       problems.push(`${where}: itemsUnlock must be a whole number of at least 0`);
+    } else if (Number.isInteger(id) && category.itemsUnlock > (released.unlocks[id] ?? Infinity)) {
+      problems.push(
+        `${where}: itemsUnlock ${category.itemsUnlock} is above the ${released.unlocks[id]} it was released with; ` +
+          'a player who had the category open would find it locked again',
+      );
     }
     if (!Number.isInteger(category.priority)) problems.push(`${where}: priority must be a whole number`);
     if (category.image !== null && (typeof category.image !== 'string' || category.image === '')) {
       problems.push(`${where}: image must be a file name or null`);
+    } else if (category.image !== null && themeDir !== undefined) {
+      const picture = path.join(themeDir, category.image);
+      if (!exists(picture)) problems.push(`${where}: category picture ${picture} is missing`);
     }
     if (category.desc !== null && category.desc !== undefined && typeof category.desc !== 'string') {
       problems.push(`${where}: desc must be text or null`);
@@ -366,12 +416,21 @@ export function planContent(categories, sources, exists = fs.existsSync, release
         itemRows.map((row) => row.Id),
       ),
       pictures: sortedPictures.map(([name]) => name),
+      unlocks: lowestUnlocks(released.unlocks, categoryRows),
       retired: {
         categories: [...released.retired.categories].sort(ascending),
         puzzles: [...released.retired.puzzles].sort(ascending),
       },
     },
   };
+}
+
+/** The lowest threshold each category was ever released with, this release's included. */
+function lowestUnlocks(before, categoryRows) {
+  const unlocks = { ...before };
+  for (const { Id, ItemsUnlock } of categoryRows)
+    unlocks[Id] = Math.min(unlocks[Id] ?? Infinity, ItemsUnlock);
+  return unlocks;
 }
 
 /**

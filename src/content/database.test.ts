@@ -70,6 +70,34 @@ describe('DatabaseHelper start-up', () => {
     expect(driver.calls.importDb).toBe(0);
   });
 
+  // The build says which release its asset holds; the asset is loaded only when the copy holds another.
+  it.each([
+    { start: 'a copy of the shipped release', copy: 3, shipped: 3, loads: 0, release: 3 },
+    { start: 'a copy of a later release (an older build)', copy: 4, shipped: 3, loads: 0, release: 4 },
+    { start: 'a copy of an earlier release', copy: 2, shipped: 3, loads: 1, release: 3 },
+    { start: 'a first start', copy: undefined, shipped: 3, loads: 1, release: 3 },
+    { start: 'a copy, where the build does not say', copy: 3, shipped: undefined, loads: 1, release: 3 },
+  ])('$start: the asset is loaded $loads times', async ({ copy, shipped, loads, release }) => {
+    const driver = new MemorySqlDriver(sqlite3);
+    if (copy !== undefined) driver.files.set('db.db', buildContentDb(sqlite3, { ...basic, release: copy }));
+    const asset = buildContentDb(sqlite3, { ...basic, release: 3 });
+    let assetLoads = 0;
+    // A load that never ends stands for a stalled network: only a start that needs it waits.
+    const loadAsset = () => {
+      assetLoads++;
+      return loads > 0 ? Promise.resolve(asset) : new Promise<Uint8Array>(() => undefined);
+    };
+    const helper = new DatabaseHelper({
+      driver,
+      loadAsset,
+      ...(shipped === undefined ? {} : { shippedRelease: shipped }),
+    });
+    expect(await helper.getListLevel()).toHaveLength(5);
+    expect(assetLoads).toBe(loads);
+    const [version] = await (await helper.database).query('SELECT Release FROM ContentVersion');
+    expect(version).toEqual({ Release: release });
+  });
+
   it('shares one initialisation between requests made while it runs', async () => {
     const { driver, helper, assetLoads } = setUp();
     const results = await Promise.all([helper.getListLevel(), helper.getListGameState(), helper.database]);

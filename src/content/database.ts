@@ -361,11 +361,19 @@ function balancesOf(row: SqlRow | undefined): StoredBalances | undefined {
   return { gems, score };
 }
 
+/** The content release of the asset this build ships, as the build carries it; none outside a build. */
+export const kShippedRelease: number | undefined = import.meta.env.VELMORA_CONTENT_RELEASE;
+
 export interface DatabaseHelperOptions {
   /** The driver, or how to make it on first use. */
   readonly driver: SqlDriver | (() => SqlDriver);
   /** Where the first start takes the content from; by default the asset "assets/db.db". */
   readonly loadAsset?: () => Promise<Uint8Array>;
+  /**
+   * The release the asset holds, when the build says: a start whose copy holds it (or a later
+   * one) then opens the copy without loading the asset. Unknown, every start loads the asset.
+   */
+  readonly shippedRelease?: number;
 }
 
 export class DatabaseHelper {
@@ -373,19 +381,24 @@ export class DatabaseHelper {
 
   /** The one helper of the process, over the platform's driver; made on first use. */
   static get instance(): DatabaseHelper {
-    DatabaseHelper._instance ??= new DatabaseHelper({ driver: createSqlDriver });
+    DatabaseHelper._instance ??= new DatabaseHelper({
+      driver: createSqlDriver,
+      ...(kShippedRelease === undefined ? {} : { shippedRelease: kShippedRelease }),
+    });
     return DatabaseHelper._instance;
   }
 
   private readonly _driverSource: SqlDriver | (() => SqlDriver);
   private _driver: SqlDriver | undefined;
   private readonly _loadAsset: () => Promise<Uint8Array>;
+  private readonly _shippedRelease: number | undefined;
   private _database: SqlDatabase | undefined;
   private _opening: Promise<SqlDatabase> | undefined;
 
   constructor(options: DatabaseHelperOptions) {
     this._driverSource = options.driver;
     this._loadAsset = options.loadAsset ?? fetchContentAsset;
+    this._shippedRelease = options.shippedRelease;
   }
 
   /**
@@ -418,7 +431,7 @@ export class DatabaseHelper {
     };
     const driver = this._driver;
     driver.prepare?.(kWorkingCopy, kWarmReads, kReadUserVersion);
-    const db = await openWorkingCopy(driver, loadAsset, checkContentRows);
+    const db = await openWorkingCopy(driver, loadAsset, checkContentRows, this._shippedRelease);
     const [versionRow] = await db.query(kReadUserVersion);
     if (versionRow?.['user_version'] !== kSchemaVersion) await db.transaction([{ sql: kWriteUserVersion }]);
     return db;

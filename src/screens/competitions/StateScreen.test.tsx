@@ -55,6 +55,21 @@ describe('StateScreen', () => {
     expect(screen.getByRole('button', { name: /^A category.*, 0\.0%$/ })).toBeInTheDocument();
   });
 
+  it('counts the marks of puzzles an update retired alike in the counter, the lock and its hint', async () => {
+    const fake = content();
+    // Two solved puzzles that a later release dropped: kept as marks of no category.
+    fake.levels.push(
+      { id: 91, category: 0, name: 'GNU', image: 'gnu.svg', status: 1 },
+      { id: 92, category: 0, name: 'YAK', image: 'yak.svg', status: 1 },
+    );
+    fake.categories[1]!.itemsUnlock = 4;
+    renderScreens(createTestServices({ content: fake }), () => <StateScreen />);
+    const locked = await screen.findByRole('button', { name: /^A category.*, locked$/ });
+    // 3 solved of 4 needed: one more opens it, and the counter counts the same 3.
+    expect(locked).toHaveAccessibleDescription('Solve 1 more');
+    expect(screen.getByText('3/6')).toBeInTheDocument();
+  });
+
   it('its back arrow puts a new home screen above the first one', async () => {
     const view = renderScreens(createTestServices({ content: content() }), () => <p>home</p>);
     act(() => {

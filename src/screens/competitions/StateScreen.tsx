@@ -19,7 +19,7 @@ import { useStream } from '../../shell/useStream';
 import { levelGrid } from '../routes/levelGrid';
 import { CategoryTile } from './CategoryTile';
 import { overallCounter } from '../../components/counters';
-import { puzzlesToUnlock, solvedTotal } from './categoryTile';
+import { puzzlesToUnlock } from './categoryTile';
 import styles from './StateScreen.module.css';
 
 const log = getLogger('StateScreen');
@@ -80,14 +80,13 @@ function CategoryList({
   categories: GameStates;
   onOpen: (category: GameState) => void;
 }) {
-  const solved = solvedTotal(categories);
   return (
     <ul className={styles.list}>
       {[...categories].map((category) => (
         <li key={category.id}>
           <CategoryTile
             category={category}
-            toUnlock={puzzlesToUnlock(category, solved)}
+            toUnlock={puzzlesToUnlock(category, categories.solvedTotal)}
             onTap={() => {
               onOpen(category);
             }}
