@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
+  CARDS,
   ContentError,
   createDatabase,
   exportDatabase,
@@ -22,6 +23,7 @@ import {
   readReleased,
   readSources,
   renderThumbnail,
+  thumbnailCard,
   thumbnailName,
 } from './lib/content.mjs';
 
@@ -65,10 +67,12 @@ async function main() {
     fs.writeFileSync(path.join(questionsDir, picture.name), svg);
     pictureBytes += Buffer.byteLength(svg);
     drawing.push(
-      renderThumbnail(svg).then((webp) => {
-        fs.writeFileSync(path.join(questionsDir, thumbnailName(picture.name)), webp);
-        thumbnailBytes += webp.length;
-      }),
+      thumbnailCard(picture.kind, svg)
+        .then((card) => renderThumbnail(svg, { card: card === CARDS.light ? card : undefined }))
+        .then((webp) => {
+          fs.writeFileSync(path.join(questionsDir, thumbnailName(picture.name)), webp);
+          thumbnailBytes += webp.length;
+        }),
     );
   }
   await Promise.all(drawing);

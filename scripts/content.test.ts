@@ -7,6 +7,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  CARDS,
   ContentError,
   createDatabase,
   describeDatabase,
@@ -21,6 +22,7 @@ import {
   readSources,
   renderThumbnail,
   THUMBNAIL_SIZE,
+  thumbnailCard,
   thumbnailName,
   type CategorySource,
   type PictureSources,
@@ -195,7 +197,7 @@ describe('content validation', () => {
         category([{ id: 3, answer: 'FRANCE', flag: 'fr' }], {
           id: 2,
           name: 'Flags',
-          itemsUnlock: 5,
+          itemsUnlock: 1,
           priority: 2,
           image: null,
         }),
@@ -205,7 +207,7 @@ describe('content validation', () => {
     );
     expect(plan.categories).toEqual([
       { Id: 1, Name: 'Pets', Desc: null, ItemsUnlock: 0, Priority: 1, Image: 'cat_pets.png' },
-      { Id: 2, Name: 'Flags', Desc: null, ItemsUnlock: 5, Priority: 2, Image: null },
+      { Id: 2, Name: 'Flags', Desc: null, ItemsUnlock: 1, Priority: 2, Image: null },
     ]);
     expect(plan.items).toEqual([
       { Id: 7, Name: 'DOG', Desc: null, Image: '1f415.svg', Category: 1, Status: 0, Priority: 1 },
@@ -238,8 +240,8 @@ describe('content validation', () => {
       }),
     );
     expect(plan.pictures).toEqual([
-      { name: '1f408.svg', from: '/pictures/emoji/1f408.svg' },
-      { name: '1f415.svg', from: '/pictures/emoji/1f415.svg' },
+      { name: '1f408.svg', from: '/pictures/emoji/1f408.svg', kind: 'emoji' },
+      { name: '1f415.svg', from: '/pictures/emoji/1f415.svg', kind: 'emoji' },
     ]);
     expect(plan.released).toEqual({
       content: { release: 1, digest: plan.version.digest },
@@ -375,6 +377,44 @@ describe('content validation', () => {
     ).toThrow(message);
   });
 
+  // Two categories, the second (flags.json) opening at `unlock` solved puzzles.
+  const pair = (first: PuzzleSource[], second: PuzzleSource[], unlock = 1) => [
+    category(first),
+    category(second, { file: 'flags.json', id: 2, name: 'Flags', itemsUnlock: unlock, priority: 2 }),
+  ];
+
+  it.each([
+    [
+      'the same answer in two categories',
+      pair([{ answer: 'CRICKET', emoji: '1f415' }], [{ id: 2, answer: 'Cricket', flag: 'fr' }]),
+      /flags.json: puzzle 1: answer "CRICKET" appears twice in the game \(also test.json: puzzle 1\)/,
+    ],
+    [
+      'the same picture in two categories',
+      pair([{ answer: 'DOG', emoji: '1f415' }], [{ id: 2, answer: 'PUPPY', emoji: '1f415' }]),
+      /flags.json: puzzle 1: picture 1f415.svg appears twice in the game/,
+    ],
+    [
+      'a threshold that asks for more than half of what is open before it',
+      pair(
+        [
+          { answer: 'DOG', emoji: '1f415' },
+          { answer: 'CAT', emoji: '1f408' },
+        ],
+        [{ id: 3, answer: 'FRANCE', flag: 'fr' }],
+        2,
+      ),
+      /flags.json: opens at 2 solved puzzles, but only 2 puzzles are open before it \(at least 4/,
+    ],
+    [
+      'no category open from the start',
+      [category([{ answer: 'DOG', emoji: '1f415' }], { itemsUnlock: 1 })],
+      /test.json: opens at 1 solved puzzles, but only 0 puzzles are open before it/,
+    ],
+  ])('fails on %s', (_case, categories, message) => {
+    expect(() => planContent(categories, sources, exists)).toThrow(message);
+  });
+
   it('lists every problem at once', () => {
     const puzzles = [
       { answer: 'T-REX', emoji: '1f415' },
@@ -456,6 +496,41 @@ describe('grid thumbnails', () => {
     // The edge between the halves is crisp: a few pixels wide at most.
     const row = Array.from({ length: info.width }, (_, x) => pixel(x, 90)[3] ?? 0);
     expect(row.filter((alpha) => alpha > 10 && alpha < 240).length).toBeLessThanOrEqual(3);
+  });
+});
+
+describe('the card a grid picture sits on', () => {
+  // A square picture: a disc of `fill` over most of it, and a thin dark outline.
+  const disc = (fill: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"><circle cx="18" cy="18" r="16" fill="${fill}" stroke="#292f33" stroke-width="1"/></svg>`;
+
+  it.each([
+    ['a pale grey picture (a swan, a cloud)', 'emoji', disc('#E1E8ED'), CARDS.light],
+    ['a white one', 'emoji', disc('#FFFFFF'), CARDS.light],
+    ['a yellow one, pale in luminance but plain to see', 'emoji', disc('#FFCC4D'), CARDS.plain],
+    ['a dark one', 'emoji', disc('#292F33'), CARDS.plain],
+    ['a white flag, which has a card of its own', 'flag', disc('#FFFFFF'), CARDS.flag],
+  ])('%s', async (_case, kind, svg, card) => {
+    expect(await thumbnailCard(kind, svg)).toBe(card);
+  });
+
+  it('draws a light picture on its card, corner to corner', async () => {
+    const webp = await renderThumbnail(disc('#FFFFFF'), { card: CARDS.light });
+    const { data } = await sharp(webp).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const [r, g, b, a] = data.subarray(0, 4);
+    expect(a).toBe(255);
+    // Lossy compression moves a channel by a few steps at most.
+    const [cr, cg, cb] = [1, 3, 5].map((at) => parseInt(CARDS.light.slice(at, at + 2), 16));
+    expect(Math.max(Math.abs(r! - cr!), Math.abs(g! - cg!), Math.abs(b! - cb!))).toBeLessThanOrEqual(6);
+  });
+
+  it('gives the shipped white pictures a card they stand out on', async () => {
+    const root = path.resolve(import.meta.dirname, '..');
+    const emoji = path.join(root, 'node_modules/@twemoji/svg');
+    for (const hex of ['1f9a2', '1f54a', '26f8', '26be', '1f414', '1f413']) {
+      const svg = fs.readFileSync(path.join(emoji, `${hex}.svg`), 'utf8');
+      expect(await thumbnailCard('emoji', svg), hex).toBe(CARDS.light);
+    }
   });
 });
 

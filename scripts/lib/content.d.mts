@@ -71,7 +71,7 @@ export interface ItemRow {
 export interface ContentPlan {
   categories: CategoryRow[];
   items: ItemRow[];
-  pictures: { name: string; from: string }[];
+  pictures: { name: string; from: string; kind: string | null }[];
   version: ContentVersion;
   released: Released;
 }
@@ -112,4 +112,11 @@ export declare function describeDatabase(db: Database): DatabaseDescription;
 export declare function minifySvg(text: string): string;
 export declare const THUMBNAIL_SIZE: number;
 export declare function thumbnailName(picture: string): string;
-export declare function renderThumbnail(svg: string): Promise<Buffer>;
+export declare const CARDS: Readonly<{ plain: string; flag: string; light: string }>;
+export declare const MIN_STANDING_OUT: number;
+export declare const MIN_COLOUR_DISTANCE: number;
+export declare const MIN_UNLOCK_RATIO: number;
+export declare function pictureKind(sources: PictureSources, asset: string): string | null;
+export declare function standingOut(svg: string | Buffer, card: string): Promise<number>;
+export declare function thumbnailCard(kind: string | null, svg: string | Buffer): Promise<string>;
+export declare function renderThumbnail(svg: string | Buffer, options?: { card?: string }): Promise<Buffer>;

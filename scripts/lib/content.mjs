@@ -69,6 +69,16 @@ export function pictureSources(root) {
   };
 }
 
+/** The kind of picture (a key of `sources`) that a shipped picture file is, or null. */
+export function pictureKind(sources, asset) {
+  return (
+    Object.entries(sources).find(([, source]) => {
+      const key = source.key(asset);
+      return key !== null && source.asset(key) === asset;
+    })?.[0] ?? null
+  );
+}
+
 export class ContentError extends Error {
   constructor(problems) {
     super(
@@ -240,6 +250,33 @@ function idProblems(kind, found, released, retired) {
 }
 
 /**
+ * How many puzzles, at least, must be open before a category for each solved puzzle its threshold
+ * asks for: with 2, a player who opens a category has skipped at most half of what was open.
+ */
+export const MIN_UNLOCK_RATIO = 2;
+
+/**
+ * Problems with the thresholds: every category must be reachable, with at least MIN_UNLOCK_RATIO
+ * puzzles open before it (in the categories of lower thresholds) per puzzle its threshold asks for.
+ */
+function paceProblems(paces) {
+  const problems = [];
+  for (const { where, itemsUnlock } of paces) {
+    if (!Number.isInteger(itemsUnlock) || itemsUnlock <= 0) continue;
+    const open = paces
+      .filter((other) => Number.isInteger(other.itemsUnlock) && other.itemsUnlock < itemsUnlock)
+      .reduce((sum, other) => sum + other.puzzles, 0);
+    if (open < MIN_UNLOCK_RATIO * itemsUnlock) {
+      problems.push(
+        `${where}: opens at ${itemsUnlock} solved puzzles, but only ${open} puzzles are open before it ` +
+          `(at least ${MIN_UNLOCK_RATIO * itemsUnlock} keep the pace)`,
+      );
+    }
+  }
+  return problems;
+}
+
+/**
  * Checks the sources and builds the database rows and the list of pictures to copy. Every category and
  * puzzle carries its own id; `released` holds what earlier releases shipped (see readReleased), and the
  * plan holds it extended by this build. The pictures are those the puzzles use and every picture an
@@ -253,6 +290,10 @@ export function planContent(categories, sources, exists = fs.existsSync, release
   const pictures = new Map();
   const categoryIds = [];
   const puzzleIds = [];
+  // Over the whole game: one answer, one picture, one puzzle (where each was first seen).
+  const answers = new Map();
+  const images = new Map();
+  const paces = [];
 
   categories.forEach((category, index) => {
     const where = category.file ?? `category ${index + 1}`;
@@ -277,6 +318,7 @@ export function planContent(categories, sources, exists = fs.existsSync, release
       problems.push(`${where}: has no puzzles`);
       return;
     }
+    paces.push({ where, itemsUnlock: category.itemsUnlock, puzzles: category.puzzles.length });
     categoryRows.push({
       Id: id,
       Name: category.name,
@@ -286,8 +328,6 @@ export function planContent(categories, sources, exists = fs.existsSync, release
       Image: category.image,
     });
 
-    const answers = new Set();
-    const images = new Set();
     category.puzzles.forEach((puzzle, position) => {
       const at = `${where}: puzzle ${position + 1}`;
       puzzleIds.push({
@@ -296,9 +336,9 @@ export function planContent(categories, sources, exists = fs.existsSync, release
       });
       problems.push(...answerProblems(puzzle.answer).map((p) => `${at}: ${p}`));
       const name = typeof puzzle.answer === 'string' ? puzzle.answer.toUpperCase() : '';
-      if (name !== '' && answers.has(name))
-        problems.push(`${at}: answer "${name}" appears twice in this category`);
-      answers.add(name);
+      if (name !== '' && answers.has(name)) {
+        problems.push(`${at}: answer "${name}" appears twice in the game (also ${answers.get(name)})`);
+      } else if (name !== '') answers.set(name, at);
 
       const kinds = Object.keys(sources).filter((kind) => puzzle[kind] !== undefined);
       if (kinds.length !== 1) {
@@ -315,8 +355,9 @@ export function planContent(categories, sources, exists = fs.existsSync, release
       const from = path.join(source.dir, source.file(key));
       if (!exists(from)) problems.push(`${at}: picture ${from} for "${name}" is missing`);
       const image = source.asset(key);
-      if (images.has(image)) problems.push(`${at}: picture ${image} appears twice in this category`);
-      images.add(image);
+      if (images.has(image)) {
+        problems.push(`${at}: picture ${image} appears twice in the game (also ${images.get(image)})`);
+      } else images.set(image, at);
       pictures.set(image, from);
 
       itemRows.push({
@@ -332,6 +373,7 @@ export function planContent(categories, sources, exists = fs.existsSync, release
   });
 
   problems.push(
+    ...paceProblems(paces),
     ...idProblems('category', categoryIds, released.categories, released.retired.categories),
     ...idProblems('puzzle', puzzleIds, released.puzzles, released.retired.puzzles),
   );
@@ -353,7 +395,7 @@ export function planContent(categories, sources, exists = fs.existsSync, release
   return {
     categories: categoryRows,
     items: itemRows,
-    pictures: sortedPictures.map(([name, from]) => ({ name, from })),
+    pictures: sortedPictures.map(([name, from]) => ({ name, from, kind: pictureKind(sources, name) })),
     version: { release, digest },
     released: {
       content: { release, digest },
@@ -470,15 +512,64 @@ export function thumbnailName(picture) {
 }
 
 /**
- * Draws an SVG picture as a WebP of at most THUMBNAIL_SIZE on its longest side, its proportions and
- * transparency kept. The SVG is rasterised at that size directly, so edges stay sharp.
+ * The cards a grid picture sits on: the level grid's pale card (white at 92 % over the background),
+ * the grey-blue card of a flag, and the darker card that a light picture gets so that it stands out.
  */
-export async function renderThumbnail(svg) {
+export const CARDS = Object.freeze({ plain: '#F6F5F9', flag: '#DDE3EA', light: '#7E8CAB' });
+
+/** The share of a picture's painted area, at least, that must stand out from its card. */
+export const MIN_STANDING_OUT = 0.6;
+
+function hexChannels(hex) {
+  return [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+}
+
+/** How far apart two colours must be, in 8-bit sRGB, for one to stand out from the other. */
+export const MIN_COLOUR_DISTANCE = 64;
+
+/**
+ * The share of a picture's painted pixels whose colour is at least MIN_COLOUR_DISTANCE from the card
+ * colour, measured on a small rendering of it (0 for a picture that paints nothing). A distance, not a
+ * luminance contrast: a yellow hand stands out from a white card, a pale grey swan does not.
+ */
+export async function standingOut(svg, card) {
+  const { data, info } = await sharp(Buffer.from(svg), { density: 72 })
+    .resize(64, 64, { fit: 'inside' })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const [r, g, b] = hexChannels(card);
+  let painted = 0;
+  let standing = 0;
+  for (let at = 0; at < info.width * info.height * 4; at += 4) {
+    if (data[at + 3] < 128) continue;
+    painted += 1;
+    const distance = Math.hypot(data[at] - r, data[at + 1] - g, data[at + 2] - b);
+    if (distance >= MIN_COLOUR_DISTANCE) standing += 1;
+  }
+  return painted === 0 ? 0 : standing / painted;
+}
+
+/**
+ * The card a question picture sits on in the level grid: a flag's own card, or for an emoji the pale
+ * card, unless too little of the picture stands out from it (a white swan, a dove), when it gets
+ * the darker card, drawn into its thumbnail.
+ */
+export async function thumbnailCard(kind, svg) {
+  if (kind === 'flag') return CARDS.flag;
+  return (await standingOut(svg, CARDS.plain)) >= MIN_STANDING_OUT ? CARDS.plain : CARDS.light;
+}
+
+/**
+ * Draws an SVG picture as a WebP of at most THUMBNAIL_SIZE on its longest side, its proportions and
+ * transparency kept (or laid on `card`, a colour, when the picture needs a card of its own). The SVG
+ * is rasterised at that size directly, so edges stay sharp.
+ */
+export async function renderThumbnail(svg, { card } = {}) {
   const input = Buffer.from(svg);
   const { width = THUMBNAIL_SIZE, height = THUMBNAIL_SIZE } = await sharp(input).metadata();
   const density = (72 * THUMBNAIL_SIZE) / Math.max(width, height);
-  return sharp(input, { density })
-    .resize(THUMBNAIL_SIZE, THUMBNAIL_SIZE, { fit: 'inside' })
-    .webp({ quality: 70, alphaQuality: 80, effort: 6, smartSubsample: true })
-    .toBuffer();
+  let image = sharp(input, { density }).resize(THUMBNAIL_SIZE, THUMBNAIL_SIZE, { fit: 'inside' });
+  if (card) image = image.flatten({ background: card });
+  return image.webp({ quality: 70, alphaQuality: 80, effort: 6, smartSubsample: true }).toBuffer();
 }
