@@ -15,6 +15,7 @@ import {
   CARDS,
   ContentError,
   createDatabase,
+  creditProblems,
   exportDatabase,
   formatReleased,
   minifySvg,
@@ -42,12 +43,11 @@ async function main() {
   const contentDir = option('--content', path.join(root, 'content/categories'));
   const outDir = option('--out', path.join(root, 'public'));
   const releasedFile = option('--released', path.join(root, 'content/released.json'));
-  const plan = planContent(
-    readSources(contentDir),
-    pictureSources(root),
-    fs.existsSync,
-    readReleased(releasedFile),
-  );
+  const sources = pictureSources(root);
+  const notices = path.join(root, 'THIRD_PARTY_NOTICES.md');
+  const uncredited = creditProblems(sources, fs.readFileSync(notices, 'utf8'));
+  if (uncredited.length > 0) throw new ContentError(uncredited);
+  const plan = planContent(readSources(contentDir), sources, fs.existsSync, readReleased(releasedFile));
 
   const questionsDir = path.join(outDir, 'assets/images/questions');
   fs.mkdirSync(questionsDir, { recursive: true });
@@ -88,7 +88,6 @@ async function main() {
     fs.writeFileSync(releasedFile, released);
   }
 
-  const notices = path.join(root, 'THIRD_PARTY_NOTICES.md');
   fs.copyFileSync(notices, path.join(outDir, 'THIRD_PARTY_NOTICES.md'));
   // The privacy policy, shown by the game's "About" screen.
   fs.copyFileSync(path.join(root, 'docs/privacy.md'), path.join(outDir, 'privacy.md'));

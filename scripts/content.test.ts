@@ -10,6 +10,7 @@ import {
   CARDS,
   ContentError,
   createDatabase,
+  creditProblems,
   describeDatabase,
   exportDatabase,
   formatReleased,
@@ -496,6 +497,32 @@ describe('grid thumbnails', () => {
     // The edge between the halves is crisp: a few pixels wide at most.
     const row = Array.from({ length: info.width }, (_, x) => pixel(x, 90)[3] ?? 0);
     expect(row.filter((alpha) => alpha > 10 && alpha < 240).length).toBeLessThanOrEqual(3);
+  });
+});
+
+describe('credits of the picture sources', () => {
+  const root = path.resolve(import.meta.dirname, '..');
+  const sources = pictureSources(root);
+  const notices = fs.readFileSync(path.join(root, 'THIRD_PARTY_NOTICES.md'), 'utf8');
+
+  it('finds every source credited in the notices the game ships', () => {
+    expect(creditProblems(sources, notices)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a source left out',
+      notices.replaceAll('`flag-icons`', '`flags`'),
+      /flag-icons 7\.6\.0 is not credited/,
+    ],
+    [
+      'an older version named',
+      notices.replaceAll('`@twemoji/svg` 15.0.0', '`@twemoji/svg` 14.0.2'),
+      /@twemoji\/svg 15\.0\.0 is not credited/,
+    ],
+    ['a licence missing', notices.replaceAll('CC BY 4.0', 'CC BY'), /licence \(CC BY 4\.0\) is not named/],
+  ])('fails on %s', (_case, text, message) => {
+    expect(creditProblems(sources, text).join('\n')).toMatch(message);
   });
 });
 

@@ -27,6 +27,10 @@ export interface CategorySource {
 }
 
 export interface PictureSource {
+  /** The npm package the pictures come from, its installed version and the pictures' licence. */
+  package?: string;
+  version?: string | null;
+  licence?: string;
   dir: string;
   file(key: string): string;
   asset(key: string): string;
@@ -92,6 +96,7 @@ export declare class ContentError extends Error {
 }
 
 export declare function pictureSources(root: string): PictureSources;
+export declare function creditProblems(sources: PictureSources, notices: string): string[];
 export declare function readSources(dir: string): CategorySource[];
 export declare function letterCount(answer: string): number;
 export declare function answerProblems(answer: unknown): string[];

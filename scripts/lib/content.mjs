@@ -53,14 +53,25 @@ const INSERT_VERSION = 'INSERT INTO "ContentVersion" ("Release", "Digest", "Merg
 
 /** Where the pictures come from: one folder per kind of puzzle. */
 export function pictureSources(root) {
+  const version = (name) => {
+    const file = path.join(root, 'node_modules', name, 'package.json');
+    return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')).version : null;
+  };
   return {
     emoji: {
+      package: '@twemoji/svg',
+      version: version('@twemoji/svg'),
+      // The drawings' licence (the package's own code is MIT).
+      licence: 'CC BY 4.0',
       dir: path.join(root, 'node_modules/@twemoji/svg'),
       file: (hex) => `${hex}.svg`,
       asset: (hex) => `${hex}.svg`,
       key: (asset) => /^([0-9a-f]+(?:-[0-9a-f]+)*)\.svg$/.exec(asset)?.[1] ?? null,
     },
     flag: {
+      package: 'flag-icons',
+      version: version('flag-icons'),
+      licence: 'MIT',
       dir: path.join(root, 'node_modules/flag-icons/flags/4x3'),
       file: (code) => `${code}.svg`,
       asset: (code) => `flag_${code}.svg`,
@@ -77,6 +88,28 @@ export function pictureKind(sources, asset) {
       return key !== null && source.asset(key) === asset;
     })?.[0] ?? null
   );
+}
+
+/**
+ * Problems with the credits of the picture sources: the notices the game ships (and shows on its
+ * About screen) must name each source's package, as `name` version, and its licence.
+ */
+export function creditProblems(sources, notices) {
+  const problems = [];
+  for (const [kind, source] of Object.entries(sources)) {
+    if (!source.package) continue;
+    if (!notices.includes(`\`${source.package}\` ${source.version}`)) {
+      problems.push(
+        `the ${kind} pictures' package ${source.package} ${source.version} is not credited in THIRD_PARTY_NOTICES.md (as \`${source.package}\` ${source.version})`,
+      );
+    }
+    if (!notices.includes(source.licence)) {
+      problems.push(
+        `the ${kind} pictures' licence (${source.licence}) is not named in THIRD_PARTY_NOTICES.md`,
+      );
+    }
+  }
+  return problems;
 }
 
 export class ContentError extends Error {
