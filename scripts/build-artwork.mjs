@@ -413,6 +413,7 @@ const categoryCards = [
   { file: 'cat_road.png', top: '#E0E0E0', bottom: '#616161', main: '1f6a6', second: '1f6a7' },
   { file: 'cat_time.png', top: '#E1F5FE', bottom: '#4FC3F7', main: '23f0', second: '231b' },
   { file: 'cat_zodiac.png', top: '#CE93D8', bottom: '#6A1B9A', main: '264c', second: '2653' },
+  { file: 'cat_shapes.png', top: '#B3E5FC', bottom: '#0277BD', main: '1f5fa', second: '1f4cd' },
   { file: 'cat_flags_regions.png', top: '#A5D6A7', bottom: '#00695C', main: '1f5fa', label: 'REGIONS' },
 ];
 

@@ -162,11 +162,19 @@ describe('content validation', () => {
       asset: (k) => `flag_${k}.svg`,
       key: (a) => /^flag_([a-z]+)\.svg$/.exec(a)?.[1] ?? null,
     },
+    shape: {
+      dir: '/pictures/shapes',
+      file: (k) => `${k}.svg`,
+      asset: (k) => `shape_${k}.svg`,
+      key: (a) => /^shape_([a-z]+)\.svg$/.exec(a)?.[1] ?? null,
+    },
   };
   const present = new Set([
     '/pictures/emoji/1f415.svg',
     '/pictures/emoji/1f408.svg',
     '/pictures/flags/fr.svg',
+    '/pictures/flags/it.svg',
+    '/pictures/shapes/fr.svg',
   ]);
   const exists = (file: string) => present.has(file);
   // Puzzles are given ids 1, 2, 3 … unless they bring their own (or an explicit undefined).
@@ -391,6 +399,16 @@ describe('content validation', () => {
       /flags.json: puzzle 1: answer "CRICKET" appears twice in the game \(also test.json: puzzle 1\)/,
     ],
     [
+      'a country named by two of its flags',
+      pair([{ answer: 'FRANCE', flag: 'fr' }], [{ id: 2, answer: 'FRANCE', flag: 'it' }]),
+      /flags.json: puzzle 1: answer "FRANCE" appears twice in the game/,
+    ],
+    [
+      'an emoji named like a country whose flag the game has',
+      pair([{ answer: 'TURKEY', flag: 'fr' }], [{ id: 2, answer: 'TURKEY', emoji: '1f415' }]),
+      /flags.json: puzzle 1: answer "TURKEY" appears twice in the game/,
+    ],
+    [
       'the same picture in two categories',
       pair([{ answer: 'DOG', emoji: '1f415' }], [{ id: 2, answer: 'PUPPY', emoji: '1f415' }]),
       /flags.json: puzzle 1: picture 1f415.svg appears twice in the game/,
@@ -414,6 +432,15 @@ describe('content validation', () => {
     ],
   ])('fails on %s', (_case, categories, message) => {
     expect(() => planContent(categories, sources, exists)).toThrow(message);
+  });
+
+  it("lets a country's name answer both its flag and its shape", () => {
+    const plan = planContent(
+      pair([{ answer: 'FRANCE', flag: 'fr' }], [{ id: 2, answer: 'FRANCE', shape: 'fr' }], 0),
+      sources,
+      exists,
+    );
+    expect(plan.items.map((item) => item.Image)).toEqual(['flag_fr.svg', 'shape_fr.svg']);
   });
 
   it('lists every problem at once', () => {

@@ -12,6 +12,7 @@ export interface PuzzleSource {
   answer?: unknown;
   emoji?: unknown;
   flag?: unknown;
+  shape?: unknown;
   label?: string;
 }
 

@@ -77,6 +77,16 @@ export function pictureSources(root) {
       asset: (code) => `flag_${code}.svg`,
       key: (asset) => /^flag_([a-z0-9]+(?:-[a-z0-9]+)*)\.svg$/.exec(asset)?.[1] ?? null,
     },
+    // Country outlines cut out of a world map by scripts/cut-shapes.mjs.
+    shape: {
+      package: '@svg-maps/world',
+      version: version('@svg-maps/world'),
+      licence: 'CC BY 4.0',
+      dir: path.join(root, 'content/shapes'),
+      file: (code) => `${code}.svg`,
+      asset: (code) => `shape_${code}.svg`,
+      key: (asset) => /^shape_([a-z]+)\.svg$/.exec(asset)?.[1] ?? null,
+    },
   };
 }
 
@@ -369,16 +379,20 @@ export function planContent(categories, sources, exists = fs.existsSync, release
       });
       problems.push(...answerProblems(puzzle.answer).map((p) => `${at}: ${p}`));
       const name = typeof puzzle.answer === 'string' ? puzzle.answer.toUpperCase() : '';
-      if (name !== '' && answers.has(name)) {
-        problems.push(`${at}: answer "${name}" appears twice in the game (also ${answers.get(name)})`);
-      } else if (name !== '') answers.set(name, at);
-
       const kinds = Object.keys(sources).filter((kind) => puzzle[kind] !== undefined);
-      if (kinds.length !== 1) {
+      const kind = kinds.length === 1 ? kinds[0] : null;
+      // An answer names one thing: the name of an emoji once in the game; a country's name once
+      // among the pictures of each kind of place (its flag, its shape).
+      const seen = answers.get(name) ?? new Map();
+      const clash = kind === 'emoji' ? seen.values().next().value : (seen.get(kind) ?? seen.get('emoji'));
+      if (name !== '' && clash !== undefined) {
+        problems.push(`${at}: answer "${name}" appears twice in the game (also ${clash})`);
+      } else if (name !== '') answers.set(name, seen.set(kind, at));
+
+      if (kind === null) {
         problems.push(`${at}: needs exactly one picture (${Object.keys(sources).join(' or ')})`);
         return;
       }
-      const kind = kinds[0];
       const key = puzzle[kind];
       const source = sources[kind];
       if (typeof key !== 'string' || !/^[0-9a-z]+(-[0-9a-z]+)*$/.test(key)) {
