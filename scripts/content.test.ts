@@ -30,6 +30,7 @@ import {
   type PuzzleSource,
   type Released,
 } from './lib/content.mjs';
+import { cutShape, kShapes, keptRings, rings } from './cut-shapes.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const publicDir = path.join(root, 'public');
@@ -524,6 +525,47 @@ describe('grid thumbnails', () => {
     // The edge between the halves is crisp: a few pixels wide at most.
     const row = Array.from({ length: info.width }, (_, x) => pixel(x, 90)[3] ?? 0);
     expect(row.filter((alpha) => alpha > 10 && alpha < 240).length).toBeLessThanOrEqual(3);
+  });
+});
+
+describe('country shapes', () => {
+  it('reads a path of relative moves, each ring starting where the last one closed', () => {
+    expect(rings('m 10,10 5,0 0,5 z m 20,0 5,0 0,5 z')).toEqual([
+      [
+        [10, 10],
+        [15, 10],
+        [15, 15],
+      ],
+      [
+        [30, 10],
+        [35, 10],
+        [35, 15],
+      ],
+    ]);
+  });
+
+  it('keeps the mainland and the parts near it, and drops the far and the tiny ones', () => {
+    const square = (x: number, y: number, side: number) => `m ${x},${y} ${side},0 0,${side} ${-side},0 z`;
+    const all = rings(
+      `M 0,0 100,0 0,100 -100,0 z ${square(110, 0, 20)} ${square(500, 0, 40)} ${square(-10, -10, 1)}`,
+    );
+    expect(keptRings(all).map((ring) => ring[0])).toEqual([
+      [0, 0],
+      [110, 0],
+    ]);
+  });
+
+  it('ships every shape as the cutter draws it from the map', () => {
+    const root = path.resolve(import.meta.dirname, '..');
+    const dir = path.join(root, 'content/shapes');
+    expect(fs.readdirSync(dir).sort()).toEqual(
+      Object.keys(kShapes)
+        .map((code) => `${code}.svg`)
+        .sort(),
+    );
+    for (const code of Object.keys(kShapes)) {
+      expect(fs.readFileSync(path.join(dir, `${code}.svg`), 'utf8'), code).toBe(cutShape(code).svg);
+    }
   });
 });
 

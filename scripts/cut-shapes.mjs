@@ -142,16 +142,22 @@ export function shapeSvg(kept) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${kSize} ${kSize}"><path fill="${kFill}" stroke="${kStroke}" stroke-width="1.2" stroke-linejoin="round" d="${d}"/></svg>\n`;
 }
 
+/** The shape of one country of the list, as content/shapes holds it, and how many parts it kept. */
+export function cutShape(code) {
+  const location = world.locations.find((l) => l.id === code);
+  if (!location) throw new Error(`no country ${code} on the map`);
+  const all = rings(location.path);
+  const kept = keptRings(all, kShapes[code]);
+  return { name: location.name, svg: shapeSvg(kept), kept: kept.length, parts: all.length };
+}
+
 function main() {
   const codes = process.argv.slice(2).length > 0 ? process.argv.slice(2) : Object.keys(kShapes);
   fs.mkdirSync(outDir, { recursive: true });
   for (const code of codes) {
-    const location = world.locations.find((l) => l.id === code);
-    if (!location) throw new Error(`no country ${code} on the map`);
-    const all = rings(location.path);
-    const kept = keptRings(all, kShapes[code]);
-    fs.writeFileSync(path.join(outDir, `${code}.svg`), shapeSvg(kept));
-    console.log(`${code} ${location.name}: ${kept.length} of ${all.length} parts`);
+    const shape = cutShape(code);
+    fs.writeFileSync(path.join(outDir, `${code}.svg`), shape.svg);
+    console.log(`${code} ${shape.name}: ${shape.kept} of ${shape.parts} parts`);
   }
 }
 
