@@ -24,7 +24,7 @@ import { kGemKey, kScoreKey, kSoundKey, storedText } from './storage';
 // changed under the same name. Both releases are built here and served, one after the other, from
 // the same address, as a web host serves a new release: the service worker fetches the new one.
 const root = join(import.meta.dirname, '..');
-const kAdded = { id: 0, answer: 'RAT', emoji: '1f400', label: 'rat' };
+const kAdded = { id: 0, answer: 'BUFFALO', emoji: '1f403', label: 'water buffalo' };
 const kCorrected = 'MACAQUE';
 const kClick = 'assets/sounds/click_on.mp3';
 // The port beside the two preview servers (E2E_PORT_BASE and E2E_PORT_BASE + 1).
@@ -200,4 +200,74 @@ test('the next release reaches a player who already plays, every mark on its puz
   );
   expect(clickBytes).toBe(statSync(join(releases.next, kClick)).size);
   expect(clickBytes).not.toBe(statSync(join(releases.first, kClick)).size);
+});
+
+// A player of the second content release (the asset as it shipped, kept as a fixture) meets this
+// build's content, made by a curation: answers renamed under their ids, look-alikes retired, puzzles
+// moved to new categories. Release 2's own numbering: Animals 1, 2 and 42 (MOOSE, now retired), Fruit
+// and Vegetables 16 (OLIVE, now OLIVES) and 28 (ONION, now retired), Food and Treats 37 (MILK, now
+// in Drinks).
+const kRelease2 = join(import.meta.dirname, 'fixtures/content-release-2.db');
+const kRelease2Names = ['Animals', 'Fruit and Vegetables', 'Food and Treats'];
+const kRelease2Solves: readonly [category: number, number: number, answer: string][] = [
+  [1, 1, 'MONKEY'],
+  [1, 2, 'GORILLA'],
+  [1, 42, 'MOOSE'],
+  [2, 16, 'OLIVE'],
+  [2, 28, 'ONION'],
+  // Food and Treats opens at five solved puzzles.
+  [3, 37, 'MILK'],
+];
+
+const tile = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name},`) });
+
+test('a player of release 2 keeps every mark through the curation of this release', async ({ page }) => {
+  test.setTimeout(120_000);
+  expect(readFileSync(kRelease2).readInt32BE(68)).toBe(2);
+  const serveRelease2 = (route: Parameters<Parameters<Page['route']>[1]>[0]) =>
+    route.fulfill({ path: kRelease2 });
+  await page.route(/\/assets\/db\.db$/, serveRelease2);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start' }).click();
+  for (const [category, number, answer] of kRelease2Solves) {
+    const name = kRelease2Names[category - 1]!;
+    await tile(page, name).click();
+    await cell(page, `Puzzle ${number}`).click();
+    await expect(board(page).getByRole('button')).toHaveCount(answer.replaceAll(' ', '').length);
+    await tapKeys(page, answer);
+    await expect(dialog(page, answer)).toBeVisible();
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(cell(page, `Puzzle ${number}, solved`)).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+  }
+  expect(await storedText(page, kGemKey)).toBe('470');
+
+  // The next start meets this build's own asset.
+  await page.unroute(/\/assets\/db\.db$/, serveRelease2);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start' }).click();
+  // Six marks still count towards unlocking, the two of retired puzzles among them: Food and
+  // Treats (five) stays open, The Body (fifteen) stays locked.
+  await expect(tile(page, 'Food and Treats')).toHaveAccessibleName(/^Food and Treats, [\d.]+%$/);
+  await expect(tile(page, 'The Body')).toHaveAccessibleName(/, locked$/);
+  // MILK's mark moved with it to Drinks: one of its eleven puzzles.
+  await expect(tile(page, 'Drinks')).toHaveAccessibleName('Drinks, 9.1%, locked');
+
+  await tile(page, 'Animals').click();
+  await expect(page.getByRole('button', { name: /^Puzzle \d+, solved$/ })).toHaveCount(2);
+  await expect(cell(page, 'Puzzle 1, solved')).toBeVisible();
+  await expect(cell(page, 'Puzzle 2, solved')).toBeVisible();
+  await expect(cell(page, 'Puzzle 42')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await tile(page, 'Fruit and Vegetables').click();
+  await expect(page.getByRole('button', { name: /^Puzzle \d+, solved$/ })).toHaveCount(1);
+  // OLIVE is dealt under its new answer, solved already: solving it again pays nothing.
+  await cell(page, 'Puzzle 16, solved').click();
+  await expect(board(page).getByRole('button')).toHaveCount('OLIVES'.length);
+  await tapKeys(page, 'OLIVES');
+  await expect(dialog(page, 'OLIVES')).toBeVisible();
+  await expectGems(page, 470);
+  expect(await storedText(page, kGemKey)).toBe('470');
 });

@@ -13,8 +13,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
+  CARDS,
   ContentError,
   createDatabase,
+  creditProblems,
   exportDatabase,
   formatReleased,
   minifySvg,
@@ -23,6 +25,7 @@ import {
   readReleased,
   readSources,
   renderThumbnail,
+  thumbnailCard,
   thumbnailName,
 } from './lib/content.mjs';
 
@@ -41,9 +44,13 @@ async function main() {
   const contentDir = option('--content', path.join(root, 'content/categories'));
   const outDir = option('--out', path.join(root, 'public'));
   const releasedFile = option('--released', path.join(root, 'content/released.json'));
+  const sources = pictureSources(root);
+  const notices = path.join(root, 'THIRD_PARTY_NOTICES.md');
+  const uncredited = creditProblems(sources, fs.readFileSync(notices, 'utf8'));
+  if (uncredited.length > 0) throw new ContentError(uncredited);
   const plan = planContent(
     readSources(contentDir),
-    pictureSources(root),
+    sources,
     fs.existsSync,
     readReleased(releasedFile),
     path.join(outDir, 'assets/images/theme'),
@@ -67,10 +74,12 @@ async function main() {
     fs.writeFileSync(path.join(questionsDir, picture.name), svg);
     pictureBytes += Buffer.byteLength(svg);
     drawing.push(
-      renderThumbnail(svg).then((webp) => {
-        fs.writeFileSync(path.join(questionsDir, thumbnailName(picture.name)), webp);
-        thumbnailBytes += webp.length;
-      }),
+      thumbnailCard(picture.kind, svg)
+        .then((card) => renderThumbnail(svg, { card: card === CARDS.light ? card : undefined }))
+        .then((webp) => {
+          fs.writeFileSync(path.join(questionsDir, thumbnailName(picture.name)), webp);
+          thumbnailBytes += webp.length;
+        }),
     );
   }
   await Promise.all(drawing);
@@ -86,7 +95,6 @@ async function main() {
     fs.writeFileSync(releasedFile, released);
   }
 
-  const notices = path.join(root, 'THIRD_PARTY_NOTICES.md');
   fs.copyFileSync(notices, path.join(outDir, 'THIRD_PARTY_NOTICES.md'));
   // The privacy policy, shown by the game's "About" screen.
   fs.copyFileSync(path.join(root, 'docs/privacy.md'), path.join(outDir, 'privacy.md'));

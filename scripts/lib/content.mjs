@@ -53,20 +53,73 @@ const INSERT_VERSION = 'INSERT INTO "ContentVersion" ("Release", "Digest", "Merg
 
 /** Where the pictures come from: one folder per kind of puzzle. */
 export function pictureSources(root) {
+  const version = (name) => {
+    const file = path.join(root, 'node_modules', name, 'package.json');
+    return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')).version : null;
+  };
   return {
     emoji: {
+      package: '@twemoji/svg',
+      version: version('@twemoji/svg'),
+      // The drawings' licence (the package's own code is MIT).
+      licence: 'CC BY 4.0',
       dir: path.join(root, 'node_modules/@twemoji/svg'),
       file: (hex) => `${hex}.svg`,
       asset: (hex) => `${hex}.svg`,
       key: (asset) => /^([0-9a-f]+(?:-[0-9a-f]+)*)\.svg$/.exec(asset)?.[1] ?? null,
     },
     flag: {
+      package: 'flag-icons',
+      version: version('flag-icons'),
+      licence: 'MIT',
       dir: path.join(root, 'node_modules/flag-icons/flags/4x3'),
       file: (code) => `${code}.svg`,
       asset: (code) => `flag_${code}.svg`,
       key: (asset) => /^flag_([a-z0-9]+(?:-[a-z0-9]+)*)\.svg$/.exec(asset)?.[1] ?? null,
     },
+    // Country outlines cut out of a world map by scripts/cut-shapes.mjs.
+    shape: {
+      package: '@svg-maps/world',
+      version: version('@svg-maps/world'),
+      licence: 'CC BY 4.0',
+      dir: path.join(root, 'content/shapes'),
+      file: (code) => `${code}.svg`,
+      asset: (code) => `shape_${code}.svg`,
+      key: (asset) => /^shape_([a-z]+)\.svg$/.exec(asset)?.[1] ?? null,
+    },
   };
+}
+
+/** The kind of picture (a key of `sources`) that a shipped picture file is, or null. */
+export function pictureKind(sources, asset) {
+  return (
+    Object.entries(sources).find(([, source]) => {
+      const key = source.key(asset);
+      return key !== null && source.asset(key) === asset;
+    })?.[0] ?? null
+  );
+}
+
+/**
+ * Problems with the credits of the picture sources: the notices the game ships (and shows on its
+ * About screen) must name each source's package, as `name` version, and its licence.
+ */
+export function creditProblems(sources, notices) {
+  const problems = [];
+  for (const [kind, source] of Object.entries(sources)) {
+    if (!source.package) continue;
+    if (!notices.includes(`\`${source.package}\` ${source.version}`)) {
+      problems.push(
+        `the ${kind} pictures' package ${source.package} ${source.version} is not credited in THIRD_PARTY_NOTICES.md (as \`${source.package}\` ${source.version})`,
+      );
+    }
+    if (!notices.includes(source.licence)) {
+      problems.push(
+        `the ${kind} pictures' licence (${source.licence}) is not named in THIRD_PARTY_NOTICES.md`,
+      );
+    }
+  }
+  return problems;
 }
 
 export class ContentError extends Error {
@@ -274,6 +327,33 @@ function idProblems(kind, found, released, retired) {
 }
 
 /**
+ * How many puzzles, at least, must be open before a category for each solved puzzle its threshold
+ * asks for: with 2, a player who opens a category has skipped at most half of what was open.
+ */
+export const MIN_UNLOCK_RATIO = 2;
+
+/**
+ * Problems with the thresholds: every category must be reachable, with at least MIN_UNLOCK_RATIO
+ * puzzles open before it (in the categories of lower thresholds) per puzzle its threshold asks for.
+ */
+function paceProblems(paces) {
+  const problems = [];
+  for (const { where, itemsUnlock } of paces) {
+    if (!Number.isInteger(itemsUnlock) || itemsUnlock <= 0) continue;
+    const open = paces
+      .filter((other) => Number.isInteger(other.itemsUnlock) && other.itemsUnlock < itemsUnlock)
+      .reduce((sum, other) => sum + other.puzzles, 0);
+    if (open < MIN_UNLOCK_RATIO * itemsUnlock) {
+      problems.push(
+        `${where}: opens at ${itemsUnlock} solved puzzles, but only ${open} puzzles are open before it ` +
+          `(at least ${MIN_UNLOCK_RATIO * itemsUnlock} keep the pace)`,
+      );
+    }
+  }
+  return problems;
+}
+
+/**
  * Checks the sources and builds the database rows and the list of pictures to copy. Every category and
  * puzzle carries its own id; `released` holds what earlier releases shipped (see readReleased), and the
  * plan holds it extended by this build. A released category's unlock threshold may fall but never
@@ -295,6 +375,10 @@ export function planContent(
   const pictures = new Map();
   const categoryIds = [];
   const puzzleIds = [];
+  // Over the whole game: one answer, one picture, one puzzle (where each was first seen).
+  const answers = new Map();
+  const images = new Map();
+  const paces = [];
 
   categories.forEach((category, index) => {
     const where = category.file ?? `category ${index + 1}`;
@@ -327,6 +411,7 @@ export function planContent(
       problems.push(`${where}: has no puzzles`);
       return;
     }
+    paces.push({ where, itemsUnlock: category.itemsUnlock, puzzles: category.puzzles.length });
     categoryRows.push({
       Id: id,
       Name: category.name,
@@ -336,8 +421,6 @@ export function planContent(
       Image: category.image,
     });
 
-    const answers = new Set();
-    const images = new Set();
     category.puzzles.forEach((puzzle, position) => {
       const at = `${where}: puzzle ${position + 1}`;
       puzzleIds.push({
@@ -346,16 +429,20 @@ export function planContent(
       });
       problems.push(...answerProblems(puzzle.answer).map((p) => `${at}: ${p}`));
       const name = typeof puzzle.answer === 'string' ? puzzle.answer.toUpperCase() : '';
-      if (name !== '' && answers.has(name))
-        problems.push(`${at}: answer "${name}" appears twice in this category`);
-      answers.add(name);
-
       const kinds = Object.keys(sources).filter((kind) => puzzle[kind] !== undefined);
-      if (kinds.length !== 1) {
+      const kind = kinds.length === 1 ? kinds[0] : null;
+      // An answer names one thing: the name of an emoji once in the game; a country's name once
+      // among the pictures of each kind of place (its flag, its shape).
+      const seen = answers.get(name) ?? new Map();
+      const clash = kind === 'emoji' ? seen.values().next().value : (seen.get(kind) ?? seen.get('emoji'));
+      if (name !== '' && clash !== undefined) {
+        problems.push(`${at}: answer "${name}" appears twice in the game (also ${clash})`);
+      } else if (name !== '') answers.set(name, seen.set(kind, at));
+
+      if (kind === null) {
         problems.push(`${at}: needs exactly one picture (${Object.keys(sources).join(' or ')})`);
         return;
       }
-      const kind = kinds[0];
       const key = puzzle[kind];
       const source = sources[kind];
       if (typeof key !== 'string' || !/^[0-9a-z]+(-[0-9a-z]+)*$/.test(key)) {
@@ -365,8 +452,9 @@ export function planContent(
       const from = path.join(source.dir, source.file(key));
       if (!exists(from)) problems.push(`${at}: picture ${from} for "${name}" is missing`);
       const image = source.asset(key);
-      if (images.has(image)) problems.push(`${at}: picture ${image} appears twice in this category`);
-      images.add(image);
+      if (images.has(image)) {
+        problems.push(`${at}: picture ${image} appears twice in the game (also ${images.get(image)})`);
+      } else images.set(image, at);
       pictures.set(image, from);
 
       itemRows.push({
@@ -382,6 +470,7 @@ export function planContent(
   });
 
   problems.push(
+    ...paceProblems(paces),
     ...idProblems('category', categoryIds, released.categories, released.retired.categories),
     ...idProblems('puzzle', puzzleIds, released.puzzles, released.retired.puzzles),
   );
@@ -403,7 +492,7 @@ export function planContent(
   return {
     categories: categoryRows,
     items: itemRows,
-    pictures: sortedPictures.map(([name, from]) => ({ name, from })),
+    pictures: sortedPictures.map(([name, from]) => ({ name, from, kind: pictureKind(sources, name) })),
     version: { release, digest },
     released: {
       content: { release, digest },
@@ -529,15 +618,64 @@ export function thumbnailName(picture) {
 }
 
 /**
- * Draws an SVG picture as a WebP of at most THUMBNAIL_SIZE on its longest side, its proportions and
- * transparency kept. The SVG is rasterised at that size directly, so edges stay sharp.
+ * The cards a grid picture sits on: the level grid's pale card (white at 92 % over the background),
+ * the grey-blue card of a flag, and the darker card that a light picture gets so that it stands out.
  */
-export async function renderThumbnail(svg) {
+export const CARDS = Object.freeze({ plain: '#F6F5F9', flag: '#DDE3EA', light: '#7E8CAB' });
+
+/** The share of a picture's painted area, at least, that must stand out from its card. */
+export const MIN_STANDING_OUT = 0.6;
+
+function hexChannels(hex) {
+  return [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+}
+
+/** How far apart two colours must be, in 8-bit sRGB, for one to stand out from the other. */
+export const MIN_COLOUR_DISTANCE = 64;
+
+/**
+ * The share of a picture's painted pixels whose colour is at least MIN_COLOUR_DISTANCE from the card
+ * colour, measured on a small rendering of it (0 for a picture that paints nothing). A distance, not a
+ * luminance contrast: a yellow hand stands out from a white card, a pale grey swan does not.
+ */
+export async function standingOut(svg, card) {
+  const { data, info } = await sharp(Buffer.from(svg), { density: 72 })
+    .resize(64, 64, { fit: 'inside' })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const [r, g, b] = hexChannels(card);
+  let painted = 0;
+  let standing = 0;
+  for (let at = 0; at < info.width * info.height * 4; at += 4) {
+    if (data[at + 3] < 128) continue;
+    painted += 1;
+    const distance = Math.hypot(data[at] - r, data[at + 1] - g, data[at + 2] - b);
+    if (distance >= MIN_COLOUR_DISTANCE) standing += 1;
+  }
+  return painted === 0 ? 0 : standing / painted;
+}
+
+/**
+ * The card a question picture sits on in the level grid: a flag's own card, or for an emoji the pale
+ * card, unless too little of the picture stands out from it (a white swan, a dove), when it gets
+ * the darker card, drawn into its thumbnail.
+ */
+export async function thumbnailCard(kind, svg) {
+  if (kind === 'flag') return CARDS.flag;
+  return (await standingOut(svg, CARDS.plain)) >= MIN_STANDING_OUT ? CARDS.plain : CARDS.light;
+}
+
+/**
+ * Draws an SVG picture as a WebP of at most THUMBNAIL_SIZE on its longest side, its proportions and
+ * transparency kept (or laid on `card`, a colour, when the picture needs a card of its own). The SVG
+ * is rasterised at that size directly, so edges stay sharp.
+ */
+export async function renderThumbnail(svg, { card } = {}) {
   const input = Buffer.from(svg);
   const { width = THUMBNAIL_SIZE, height = THUMBNAIL_SIZE } = await sharp(input).metadata();
   const density = (72 * THUMBNAIL_SIZE) / Math.max(width, height);
-  return sharp(input, { density })
-    .resize(THUMBNAIL_SIZE, THUMBNAIL_SIZE, { fit: 'inside' })
-    .webp({ quality: 70, alphaQuality: 80, effort: 6, smartSubsample: true })
-    .toBuffer();
+  let image = sharp(input, { density }).resize(THUMBNAIL_SIZE, THUMBNAIL_SIZE, { fit: 'inside' });
+  if (card) image = image.flatten({ background: card });
+  return image.webp({ quality: 70, alphaQuality: 80, effort: 6, smartSubsample: true }).toBuffer();
 }
