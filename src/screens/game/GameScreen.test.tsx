@@ -159,6 +159,33 @@ describe('the success dialog', () => {
         .map((button) => button.textContent),
     ).toEqual(buttons);
   });
+
+  it('keeps the buttons it opened with while the sign-in completes; the next one offers the leaderboard', async () => {
+    const signIn = deferred<void>();
+    const services = createTestServices({
+      games: { signIn: () => signIn.promise, isSignedIn: () => Promise.resolve(true) },
+    });
+    void services.gamesController.initialize();
+    openGameScreen(services, levels);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    const buttons = (name: string) =>
+      within(screen.getByRole('dialog', { name }))
+        .getAllByRole('button')
+        .map((button) => button.textContent);
+    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    await screen.findByRole('dialog', { name: 'Kestrelmorton' });
+    expect(buttons('Kestrelmorton')).toEqual(['Next']);
+    await act(async () => {
+      signIn.resolve();
+      await services.gamesController.signedIn;
+    });
+    expect(buttons('Kestrelmorton')).toEqual(['Next']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    await screen.findByRole('dialog', { name: 'Fox' });
+    expect(buttons('Fox')).toEqual(['Leaderboard', 'Next']);
+  });
 });
 
 describe('the share buttons', () => {
