@@ -18,6 +18,7 @@ import type { GameState } from '../../content/records';
 import { useStream } from '../../content/useStream';
 import { ItemScreen } from '../levels/ItemScreen';
 import { CategoryTile } from './CategoryTile';
+import { useReturnHomePage } from './useReturnHomePage';
 import { overallCounter, puzzlesToUnlock, solvedTotal } from './categoryTile';
 import styles from './StateScreen.module.css';
 
@@ -40,10 +41,7 @@ export function StateScreen() {
     provider.triggerUpdate();
   };
 
-  const returnHomePage = () => {
-    click();
-    void navigation.pushNamedAndRemoveUntil('homePage', 'homePage');
-  };
+  const returnHomePage = useReturnHomePage();
 
   return (
     <ScreenFrame>
