@@ -2,10 +2,11 @@
 // The screen's own share of the sounds and the wiring of its controls; the game's rules are the
 // session's and are tested there.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createTestServices } from '../../test/testServices';
 import { Level } from '../../content/records';
-import type { RewardedAd } from '../../device/services';
+import type { RewardedAd, RewardedAdLoadCallbacks } from '../../device/services';
+import { kRewardedRetryFirstMs } from '../../play/rewardedAdRetry';
 import { CaptureController } from '../../device/capture';
 import { deferred } from '../../test/deferred';
 import { openGameScreen } from './openGameScreen';
@@ -114,6 +115,34 @@ describe('GameScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Watch ad' }));
     expect(clicks()).toBe(1);
     expect(screen.getByRole('status', { name: 'Gems' })).toHaveTextContent('430');
+  });
+
+  it('asks again for an ad that failed to load while the screen is shown, and no more once it has closed', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const ad: RewardedAd = { show: (_reward, onDismissed) => onDismissed?.(), toString: () => 'TestAd' };
+    const answers: ('fail' | 'load')[] = ['fail', 'load', 'fail'];
+    const loads = vi.fn((_id: string, callbacks: RewardedAdLoadCallbacks) => {
+      if (answers.shift() === 'load') callbacks.onAdLoaded(ad);
+      else callbacks.onAdFailedToLoad(new Error('No fill'));
+    });
+    const services = createTestServices({ ads: { loadRewarded: loads } });
+    const view = openGameScreen(services, levels);
+    expect(loads).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(kRewardedRetryFirstMs));
+    expect(loads).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Watch ad' })).toBeInTheDocument();
+
+    // Watched: the next one fails, and the screen closes before it is asked again.
+    fireEvent.click(screen.getByRole('button', { name: 'Watch ad' }));
+    expect(loads).toHaveBeenCalledTimes(3);
+    act(() => {
+      view.navigator().pop();
+    });
+    await act(() => vi.advanceTimersByTimeAsync(10 * kRewardedRetryFirstMs));
+    expect(loads).toHaveBeenCalledTimes(3);
   });
 
   it('the back action closes the enlarged picture, with its click, and leaves the screen only after', () => {

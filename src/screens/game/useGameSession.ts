@@ -3,12 +3,15 @@ import { getLogger } from '../../core/logging';
 import { useServices } from '../../shell/services';
 import type { Level } from '../../content/records';
 import { createPuzzleSession, type PuzzleScreenInput, type PuzzleSession } from '../../play/puzzleSession';
+import { retryingRewardedAds } from '../../play/rewardedAdRetry';
 
 const log = getLogger('GameScreen');
 
 /** The screen's play session, made once from the level grid's hand-over and the app's services. */
 export function useGameSession(input: PuzzleScreenInput<Level>): PuzzleSession<Level> {
   const { soundPlayer, haptics, gemStore, scoreStore, gamesController, device, config } = useServices();
+  // A failed rewarded ad is asked for again while the screen is shown.
+  const [ads] = useState(() => retryingRewardedAds(device.ads));
   const [session] = useState(() =>
     createPuzzleSession(input, {
       soundPlayer,
@@ -16,7 +19,7 @@ export function useGameSession(input: PuzzleScreenInput<Level>): PuzzleSession<L
       gemStore,
       scoreStore,
       gamesController,
-      ads: device.ads,
+      ads,
       rewardedAdUnitId: config.rewardedAdUnitId,
       logger: log,
     }),
@@ -25,5 +28,11 @@ export function useGameSession(input: PuzzleScreenInput<Level>): PuzzleSession<L
   useEffect(() => {
     session._loadAd();
   }, [session]);
+  useEffect(
+    () => () => {
+      ads.stop();
+    },
+    [ads],
+  );
   return session;
 }
