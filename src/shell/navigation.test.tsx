@@ -154,6 +154,30 @@ describe('Navigator', () => {
     expect(view.navigator().routes).toHaveLength(2);
   });
 
+  it('a dialog that a covered screen opened (the rate prompt over the next screen) still takes its clicks', () => {
+    const onPress = vi.fn();
+    function Prompting() {
+      const { push } = useNavigation();
+      return (
+        <>
+          <button type="button" onClick={() => void push(<Counter label="second" />)}>
+            open
+          </button>
+          <AlertDialog
+            alertStyle={kRateAlertStyle}
+            title="Rate Our Game!"
+            buttons={[{ text: 'Not Now', onPress }]}
+            onBack={() => undefined}
+          />
+        </>
+      );
+    }
+    renderScreens(createTestServices(), () => <Prompting />);
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Not Now' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   it('the back action closes an open dialog before the screen below it', () => {
     const onBack = vi.fn();
     function WithDialog() {

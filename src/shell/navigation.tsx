@@ -212,6 +212,8 @@ function RouteView({
         isTop
           ? undefined
           : (event) => {
+              // Only what lies in this screen: a dialog it opened draws above every screen.
+              if (!(event.target instanceof Node) || !event.currentTarget.contains(event.target)) return;
               event.preventDefault();
               event.stopPropagation();
             }
