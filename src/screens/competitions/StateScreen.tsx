@@ -19,6 +19,7 @@ import { useStream } from '../../shell/useStream';
 import { levelGrid } from '../routes/levelGrid';
 import { CategoryTile } from './CategoryTile';
 import { overallCounter } from '../../components/counters';
+import { useReturnHomePage } from './useReturnHomePage';
 import { puzzlesToUnlock } from './categoryTile';
 import styles from './StateScreen.module.css';
 
@@ -41,10 +42,7 @@ export function StateScreen() {
     provider.triggerUpdate();
   };
 
-  const returnHomePage = () => {
-    click();
-    void navigation.pushNamedAndRemoveUntil('homePage', 'homePage');
-  };
+  const returnHomePage = useReturnHomePage();
 
   return (
     <ScreenFrame>

@@ -1,5 +1,5 @@
 import { mdiInformationOutline } from '@mdi/js';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { strings } from '../../core/strings';
 import { argb, assets, kFailedAlertStyle, kInfoIconColor, kSuccessAlertStyle } from '../../shell/theme';
 import { AlertDialog } from '../../components/AlertDialog';
@@ -36,8 +36,15 @@ export const GameDialogs = memo(function GameDialogs({
   /** A rewarded ad can be watched: the gem dialog names it among the ways to earn gems. */
   readonly adsAvailable?: boolean;
 }) {
-  // "Leaderboard" only where the games service has signed in, as on the home screen.
+  // "Leaderboard" only where the games service has signed in, as on the home screen; decided as
+  // the dialog opens, so that a sign-in completing meanwhile does not move "Next" under a finger.
   const signedIn = useReady(useServices().gamesController.signedIn);
+  const [opened, setOpened] = useState<{ readonly dialog: PuzzleDialog | null; readonly signedIn: boolean }>({
+    dialog,
+    signedIn,
+  });
+  if (opened.dialog !== dialog) setOpened({ dialog, signedIn });
+  const withLeaderboard = opened.dialog === dialog ? opened.signedIn : signedIn;
   if (dialog === null) return null;
   switch (dialog.kind) {
     case 'success':
@@ -48,7 +55,7 @@ export const GameDialogs = memo(function GameDialogs({
           title={dialog.title}
           description={dialog.description}
           buttons={[
-            ...(signedIn
+            ...(withLeaderboard
               ? [{ ...kButton, text: strings.leaderboard, onPress: () => actions.pressLeaderboard() }]
               : []),
             { ...kButton, text: strings.next, onPress: () => actions.pressNext() },

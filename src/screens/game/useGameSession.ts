@@ -3,6 +3,7 @@ import { getLogger } from '../../core/logging';
 import { useServices } from '../../shell/services';
 import type { Level } from '../../content/records';
 import { createPuzzleSession, type PuzzleScreenInput, type PuzzleSession } from '../../play/puzzleSession';
+import { retryingRewardedAds } from '../../play/rewardedAdRetry';
 
 const log = getLogger('GameScreen');
 
@@ -10,6 +11,8 @@ const log = getLogger('GameScreen');
 export function useGameSession(input: PuzzleScreenInput<Level>): PuzzleSession<Level> {
   const { soundPlayer, haptics, balances, gemStore, scoreStore, gamesController, device, config } =
     useServices();
+  // A failed rewarded ad is asked for again while the screen is shown.
+  const [ads] = useState(() => retryingRewardedAds(device.ads));
   const [session] = useState(() =>
     createPuzzleSession(input, {
       soundPlayer,
@@ -18,7 +21,7 @@ export function useGameSession(input: PuzzleScreenInput<Level>): PuzzleSession<L
       scoreStore,
       rewards: balances,
       gamesController,
-      ads: device.ads,
+      ads,
       rewardedAdUnitId: config.rewardedAdUnitId,
       logger: log,
     }),
@@ -27,5 +30,11 @@ export function useGameSession(input: PuzzleScreenInput<Level>): PuzzleSession<L
   useEffect(() => {
     session._loadAd();
   }, [session]);
+  useEffect(
+    () => () => {
+      ads.stop();
+    },
+    [ads],
+  );
   return session;
 }
