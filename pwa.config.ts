@@ -7,6 +7,15 @@
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import palette from './src/core/palette.json' with { type: 'json' };
 
+/**
+ * The files whose names carry a hash of their content: what Vite writes of the game's own code
+ * (`assets/<name>-<8 characters>.js`, `.css`, `.wasm`). Every other file (db.db, the pictures, the
+ * sounds, the font, which keep their names from release to release under `public/assets/`) is
+ * listed with a revision from its content, so that a new release's worker fetches it anew when it
+ * changed. Without this the plugin takes everything under `assets/` for hashed.
+ */
+export const kHashedBuildFile = /^assets\/[^/]+-[\w-]{8}\.(?:js|css|wasm)$/;
+
 export function pwaOptions(mode: string): Partial<VitePWAOptions> {
   return {
     disable: mode === 'e2e',
@@ -39,6 +48,7 @@ export function pwaOptions(mode: string): Partial<VitePWAOptions> {
       globPatterns: ['**/*.{html,js,css,wasm,db,png,jpg,jpeg,svg,webp,mp3,wav,woff,woff2,md,webmanifest}'],
       // The biggest file is the SQLite wasm (under 1 MB); room to grow.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      dontCacheBustURLsMatching: kHashedBuildFile,
       // A start with the network cut off still opens the game.
       navigateFallback: 'index.html',
       // The first release takes the open page at once; later ones wait for the next start.

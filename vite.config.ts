@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentRelease } from './scripts/contentRelease.ts';
 import { releaseBuild } from './scripts/releaseBuild.ts';
 import { palettePlugin } from './scripts/palettePlugin.ts';
 import { pwaPlugin } from './pwa.config.ts';
 import { reactOnPreact } from './preact.aliases.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), palettePlugin(), releaseBuild(), pwaPlugin(mode)],
+  plugins: [react(), palettePlugin(), releaseBuild(), contentRelease(), pwaPlugin(mode)],
   resolve: { alias: reactOnPreact },
   // Relative asset URLs so the same build runs from a web server, a Capacitor WebView and Electron.
   base: './',

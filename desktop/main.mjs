@@ -4,11 +4,13 @@
 // a real secure origin: module Web Workers, the origin private file system that holds the content
 // database (and so the solved marks), fetch() and Web Audio all work as on the web.
 import { app, BrowserWindow, dialog, protocol, screen, session, shell } from 'electron';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  externalAddresses,
   initialContentSize,
+  isPermissionAllowed,
   kContentHeight,
   kContentWidth,
   kMaxContentWidth,
@@ -22,12 +24,35 @@ import {
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-/** Where the web build is: VELMORA_DIST_DIR, the packaged resources, or ../dist beside this file. */
+/**
+ * Where the web build is: VELMORA_DIST_DIR, the game/ folder inside app.asar (packaged: the asar
+ * integrity check covers the game's code), or ../dist beside this file.
+ */
 function distDirectory() {
   if (process.env.VELMORA_DIST_DIR) return path.resolve(process.env.VELMORA_DIST_DIR);
-  if (app.isPackaged) return path.join(process.resourcesPath, 'dist');
+  if (app.isPackaged) return path.join(app.getAppPath(), 'game');
   return path.resolve(here, '..', 'dist');
 }
+
+/** The addresses links may open outside the window, from the build's store page and privacy policy. */
+function readExternalAddresses(distDir) {
+  const read = (name) => {
+    try {
+      return readFileSync(path.join(distDir, name), 'utf8');
+    } catch {
+      return '';
+    }
+  };
+  let buildInfo = {};
+  try {
+    buildInfo = JSON.parse(read('build-info.json') || '{}');
+  } catch {
+    // A build without its record opens no outside address.
+  }
+  return externalAddresses(buildInfo, read('privacy.md'));
+}
+
+let allowedExternal = new Set();
 
 // Must happen before the app is ready.
 protocol.registerSchemesAsPrivileged([
@@ -48,10 +73,13 @@ function openExternally(url) {
   shell.openExternal(url).catch((error) => console.error(`Cannot open ${url}: ${error}`));
 }
 
-/** Every page stays on app://velmora; https and store links go to the system; the rest is dropped. */
+/**
+ * Every page stays on app://velmora; the configured store page and the privacy policy's addresses
+ * go to the system; the rest is dropped.
+ */
 function guard(contents) {
   contents.on('will-navigate', (event) => {
-    const action = navigationAction(event.url);
+    const action = navigationAction(event.url, allowedExternal);
     if (action === 'allow') return;
     event.preventDefault();
     if (action === 'external') openExternally(event.url);
@@ -60,7 +88,7 @@ function guard(contents) {
     if (navigationAction(event.url) !== 'allow') event.preventDefault();
   });
   contents.setWindowOpenHandler(({ url }) => {
-    if (navigationAction(url) === 'external') openExternally(url);
+    if (navigationAction(url, allowedExternal) === 'external') openExternally(url);
     return { action: 'deny' };
   });
   contents.on('will-attach-webview', (event) => event.preventDefault());
@@ -139,10 +167,15 @@ if (!app.requestSingleInstanceLock()) {
         app.quit();
         return;
       }
-      // Sharing falls back to copying the text; no other device permission is needed.
-      session.defaultSession.setPermissionRequestHandler((_contents, permission, callback) =>
-        callback(permission === 'clipboard-sanitized-write'),
+      allowedExternal = readExternalAddresses(distDir);
+      // Sharing falls back to copying the text; every other permission is refused, whether the
+      // page asks for it or only checks it, and no device (HID, serial, USB) is ever handed out.
+      const { defaultSession } = session;
+      defaultSession.setPermissionRequestHandler((_contents, permission, callback) =>
+        callback(isPermissionAllowed(permission)),
       );
+      defaultSession.setPermissionCheckHandler((_contents, permission) => isPermissionAllowed(permission));
+      defaultSession.setDevicePermissionHandler(() => false);
       protocol.handle(kScheme, (request) => serveAppRequest(distDir, request));
       mainWindow = createWindow(distDir);
       mainWindow.on('closed', () => {

@@ -1,7 +1,7 @@
 // The desktop shell's rules, kept free of Electron so that they run under plain Node in tests:
 // where the game's files come from, which addresses the window may show, and its size.
 import { readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, realpath } from 'node:fs/promises';
 import path from 'node:path';
 
 /** The game is served from app://velmora/ (a standard, secure scheme: see main.mjs). */
@@ -88,9 +88,22 @@ export function contentTypeFor(filePath) {
 }
 
 /**
+ * Windows' reserved device names (CON, PRN, AUX, NUL, COM1–9, LPT1–9, with the superscript digits
+ * Windows also takes), with or without an extension and trailing dots or spaces: opening one of
+ * them opens a device, not a file. No file of the game has such a name.
+ */
+const kDeviceName = /^(con|prn|aux|nul|conin\$|conout\$|(com|lpt)[1-9\u00b9\u00b2\u00b3])(\..*)?[. ]*$/i;
+
+/** True when a path segment names a Windows device. */
+export function isWindowsDeviceName(segment) {
+  return kDeviceName.test(segment);
+}
+
+/**
  * The file under `distDir` that an app:// request asks for, or null when the request is not for
- * the game's origin or would leave `distDir` (dot segments, encoded separators, absolute paths,
- * other drives). `pathApi` is node:path for the running system; tests pass path.win32.
+ * the game's origin, would leave `distDir` (dot segments, encoded separators, absolute paths,
+ * other drives) or names a Windows device in any segment (CON, NUL, COM1, aux.txt). `pathApi`
+ * is node:path for the running system; tests pass path.win32.
  */
 export function resolveAppFile(distDir, requestUrl, pathApi = path) {
   let url;
@@ -110,6 +123,7 @@ export function resolveAppFile(distDir, requestUrl, pathApi = path) {
   if (relative.includes('\0')) return null;
   relative = relative.replace(/^[/\\]+/, '');
   if (relative === '') relative = 'index.html';
+  if (relative.split(/[/\\]/).some(isWindowsDeviceName)) return null;
 
   const root = pathApi.resolve(distDir);
   const file = pathApi.resolve(root, relative);
@@ -118,15 +132,24 @@ export function resolveAppFile(distDir, requestUrl, pathApi = path) {
   return file;
 }
 
+/** True when `file`, its links followed, still lies inside `distDir` (its links followed too). */
+async function staysInside(distDir, file) {
+  const [realRoot, realFile] = await Promise.all([realpath(distDir), realpath(file)]);
+  const inside = path.relative(realRoot, realFile);
+  return inside !== '' && !inside.startsWith('..') && !path.isAbsolute(inside);
+}
+
 /**
  * The app:// protocol handler: the file's bytes with its Content-Type, or 404 for anything that
- * is not a file of the game (missing, a folder, outside dist). Only GET and HEAD are served.
+ * is not a file of the game (missing, a folder, outside dist, a link inside dist that points
+ * outside it). Only GET and HEAD are served.
  */
 export async function serveAppRequest(distDir, request) {
   if (request.method !== 'GET' && request.method !== 'HEAD') return new Response(null, { status: 405 });
   const file = resolveAppFile(distDir, request.url);
   if (file === null) return new Response(null, { status: 404 });
   try {
+    if (!(await staysInside(distDir, file))) return new Response(null, { status: 404 });
     const body = await readFile(file);
     return new Response(request.method === 'HEAD' ? null : body, {
       headers: {
@@ -155,28 +178,66 @@ export function isAppUrl(url) {
 }
 
 /**
- * True for links that may leave the game for the system browser or store: https pages,
- * market:// store links and the Microsoft Store's product pages (ms-windows-store://pdp/…,
- * where "Rate Now" leads when configured). Everything else (http, file, javascript, other
- * schemes and other Store pages) is refused.
+ * The addresses the window may hand to the system: the store page the build is configured with
+ * ("Rate Now": build-info.json's `stores`) and the addresses the privacy policy names
+ * (privacy.md, shown under "About"). Nothing else leaves the game.
+ * @param {{ stores?: unknown }} buildInfo
+ * @param {string} privacyPolicy
  */
-export function isAllowedExternalUrl(url) {
+export function externalAddresses(buildInfo, privacyPolicy) {
+  const allowed = new Set();
+  const stores = Array.isArray(buildInfo?.stores) ? buildInfo.stores : [];
+  for (const store of stores) {
+    if (typeof store === 'string') addAddress(allowed, store);
+  }
+  for (const match of privacyPolicy.matchAll(/https:\/\/[^\s<>()"'\]]+/g)) {
+    addAddress(allowed, match[0].replace(/[.,;:!?]+$/, ''));
+  }
+  return allowed;
+}
+
+function addAddress(allowed, address) {
+  const normal = normalAddress(address);
+  if (normal !== null) allowed.add(normal);
+}
+
+/** An https or Microsoft Store address in one spelling, or null for any other. */
+function normalAddress(address) {
   try {
-    const parsed = new URL(url);
-    if (parsed.protocol === 'https:') return parsed.hostname !== '';
-    if (parsed.protocol === 'ms-windows-store:')
-      return parsed.host === 'pdp' && parsed.searchParams.has('productid');
-    return parsed.protocol === 'market:';
+    const url = new URL(address);
+    if (url.protocol === 'https:' && url.hostname !== '' && url.username === '' && url.password === '') {
+      url.hash = '';
+      return url.href;
+    }
+    if (url.protocol === 'ms-windows-store:' && url.host === 'pdp' && url.searchParams.has('productid')) {
+      return url.href;
+    }
+    return null;
   } catch {
-    return false;
+    return null;
   }
 }
 
+/** True for a link that may leave the game for the system browser or store: one of `allowed`. */
+export function isAllowedExternalUrl(url, allowed) {
+  const normal = normalAddress(url);
+  return normal !== null && allowed.has(normal);
+}
+
 /** What the window does with a navigation or window.open to `url`: stay, hand over, or drop. */
-export function navigationAction(url) {
+export function navigationAction(url, allowed = new Set()) {
   if (isAppUrl(url)) return 'allow';
-  if (isAllowedExternalUrl(url)) return 'external';
+  if (isAllowedExternalUrl(url, allowed)) return 'external';
   return 'deny';
+}
+
+/**
+ * The only permission the window grants: writing text to the clipboard (sharing falls back to
+ * copying the link). Camera, microphone, notifications, geolocation, MIDI, HID, serial, USB,
+ * screen capture, pointer lock, fullscreen and the rest are refused, asked for or checked.
+ */
+export function isPermissionAllowed(permission) {
+  return permission === 'clipboard-sanitized-write';
 }
 
 /**

@@ -1,12 +1,14 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
   contentTypeFor,
+  externalAddresses,
   initialContentSize,
+  isPermissionAllowed,
   kContentHeight,
   kContentSecurityPolicy,
   kContentSecurityPolicyHeader,
@@ -17,6 +19,7 @@ import {
   resolveAppFile,
   serveAppRequest,
 } from './policy.mjs';
+import { buildNumber } from '../scripts/appVersion.mjs';
 
 describe('resolveAppFile', () => {
   const posixDist = '/opt/velmora/dist';
@@ -83,6 +86,31 @@ describe('resolveAppFile', () => {
     for (const url of refused) assert.equal(resolveAppFile(posixDist, url, path.posix), null, url);
   });
 
+  it('refuses Windows device names in any segment, with or without an extension', () => {
+    const devices = [
+      'app://velmora/CON',
+      'app://velmora/nul',
+      'app://velmora/COM1',
+      'app://velmora/aux.txt',
+      'app://velmora/assets/con.png',
+      'app://velmora/assets/LPT9.js',
+      'app://velmora/prn.',
+      'app://velmora/CON%20.',
+      'app://velmora/nul/index.html',
+      'app://velmora/assets/com%C2%B9.db',
+    ];
+    for (const url of devices) {
+      assert.equal(resolveAppFile(winDist, url, path.win32), null, url);
+      assert.equal(resolveAppFile(posixDist, url, path.posix), null, url);
+    }
+    for (const name of ['console.js', 'comic.png', 'com10.png', 'auxiliary.txt', 'nullable.db']) {
+      assert.equal(
+        resolveAppFile(winDist, `app://velmora/${name}`, path.win32),
+        path.win32.join(winDist, name),
+      );
+    }
+  });
+
   it('does not take a sibling folder whose name starts like dist for dist itself', () => {
     assert.equal(resolveAppFile(posixDist, 'app://velmora/..%2fdist-e2e%2findex.html', path.posix), null);
   });
@@ -100,6 +128,10 @@ describe('serveAppRequest', () => {
     await writeFile(path.join(dist, 'assets', 'sqlite3.wasm'), Uint8Array.of(0, 0x61, 0x73, 0x6d));
     await writeFile(path.join(dist, 'assets', 'worker.js'), 'self.onmessage = () => {};');
     await writeFile(path.join(root, 'secret.txt'), 'not for the page');
+    // Links inside the build: one to a file outside it, one to a folder outside it, one inside.
+    await symlink(path.join(root, 'secret.txt'), path.join(dist, 'assets', 'leak.txt'));
+    await symlink(root, path.join(dist, 'outside'), 'dir');
+    await symlink(path.join(dist, 'index.html'), path.join(dist, 'home.html'));
   });
   after(() => rm(root, { recursive: true, force: true }));
 
@@ -136,26 +168,44 @@ describe('serveAppRequest', () => {
       'app://velmora/assets',
       'app://velmora/..%2fsecret.txt',
       'app://other/index.html',
+      'app://velmora/assets/leak.txt',
+      'app://velmora/outside/secret.txt',
     ]) {
       assert.equal((await get(url)).status, 404, url);
     }
     assert.equal((await get('app://velmora/index.html', 'POST')).status, 405);
   });
+
+  it('serves a link that stays inside the build', async () => {
+    assert.equal((await get('app://velmora/home.html')).status, 200);
+  });
 });
 
 describe('navigationAction', () => {
-  it('keeps the game in the window, hands https and store links to the system, drops the rest', () => {
+  const privacy =
+    'Google: see https://policies.google.com/privacy. Partners: https://policies.google.com/technologies/partner-sites, ' +
+    'Apple (https://www.apple.com/legal/privacy/).';
+  const allowed = externalAddresses({ stores: ['ms-windows-store://pdp/?productid=9NVELMORA'] }, privacy);
+
+  it('keeps the game in the window, hands the store page and the privacy addresses to the system, drops the rest', () => {
     const cases = [
       ['app://velmora/index.html', 'allow'],
       ['app://velmora/', 'allow'],
-      ['https://play.google.com/store/apps/details?id=com.quendix.velmora', 'external'],
-      ['https://apps.apple.com/app/id123', 'external'],
-      ['market://details?id=com.quendix.velmora', 'external'],
       ['ms-windows-store://pdp/?productid=9NVELMORA', 'external'],
+      ['https://policies.google.com/privacy', 'external'],
+      ['https://policies.google.com/privacy#section', 'external'],
+      ['https://policies.google.com/technologies/partner-sites', 'external'],
+      ['https://www.apple.com/legal/privacy/', 'external'],
+      ['https://evil.example/', 'deny'],
+      ['https://policies.google.com/privacy/../../redirect?to=evil', 'deny'],
+      ['https://policies.google.com.evil.example/privacy', 'deny'],
+      ['https://user@policies.google.com/privacy', 'deny'],
+      ['https://play.google.com/store/apps/details?id=com.quendix.velmora', 'deny'],
+      ['ms-windows-store://pdp/?productid=9NOTHER', 'deny'],
+      ['market://details?id=com.quendix.velmora', 'deny'],
       ['ms-windows-store://home', 'deny'],
-      ['ms-windows-store://pdp/', 'deny'],
       ['app://evil/index.html', 'deny'],
-      ['http://example.com/', 'deny'],
+      ['http://policies.google.com/privacy', 'deny'],
       ['file:///C:/Windows/System32/calc.exe', 'deny'],
       ['javascript:alert(1)', 'deny'],
       ['ms-settings:privacy', 'deny'],
@@ -163,7 +213,54 @@ describe('navigationAction', () => {
       ['https:', 'deny'],
       ['', 'deny'],
     ];
-    for (const [url, action] of cases) assert.equal(navigationAction(url), action, url);
+    for (const [url, action] of cases) assert.equal(navigationAction(url, allowed), action, url);
+  });
+
+  it('opens nothing outside the game when the build names no store and the policy no address', () => {
+    const none = externalAddresses({}, 'no links here');
+    assert.equal(none.size, 0);
+    assert.equal(navigationAction('https://policies.google.com/privacy', none), 'deny');
+  });
+
+  it("takes the privacy addresses from the game's own policy", () => {
+    const policy = readFileSync(new URL('../docs/privacy.md', import.meta.url), 'utf8');
+    assert.ok(externalAddresses({}, policy).has('https://policies.google.com/privacy'));
+  });
+});
+
+describe('permissions', () => {
+  it('grants the clipboard write that sharing falls back to, and nothing else', () => {
+    const refused = [
+      'media',
+      'geolocation',
+      'notifications',
+      'midi',
+      'midiSysex',
+      'pointerLock',
+      'fullscreen',
+      'openExternal',
+      'clipboard-read',
+      'display-capture',
+      'hid',
+      'serial',
+      'usb',
+      'idle-detection',
+      'storage-access',
+      'window-management',
+      'unknown',
+    ];
+    assert.equal(isPermissionAllowed('clipboard-sanitized-write'), true);
+    for (const permission of refused) assert.equal(isPermissionAllowed(permission), false, permission);
+  });
+
+  it('are decided for requests and checks alike, and no device is handed out', () => {
+    const main = readFileSync(new URL('./main.mjs', import.meta.url), 'utf8');
+    assert.match(main, /setPermissionRequestHandler\([^]*?callback\(isPermissionAllowed\(permission\)\)/);
+    assert.match(
+      main,
+      /setPermissionCheckHandler\(\(_contents, permission\) => isPermissionAllowed\(permission\)\)/,
+    );
+    assert.match(main, /setDevicePermissionHandler\(\(\) => false\)/);
   });
 });
 
@@ -257,14 +354,22 @@ describe('installer settings', () => {
     for (const icon of [config.win.icon, config.nsis.installerIcon, 'build/icon.png']) {
       assert.ok(existsSync(new URL(icon, import.meta.url)), icon);
     }
+    assert.equal(config.buildVersion, String(buildNumber(root.version, { release: true })));
+    // The game's files are packed into app.asar, which the integrity check covers, and never
+    // shipped beside it as loose resources.
+    assert.ok(config.files.includes('game/**/*'));
+    assert.equal(config.asar, true);
+    assert.equal(config.extraResources, undefined);
+    assert.equal(config.publish, null);
     assert.deepEqual(
       {
+        integrity: config.electronFuses.enableEmbeddedAsarIntegrityValidation,
         runAsNode: config.electronFuses.runAsNode,
         nodeOptions: config.electronFuses.enableNodeOptionsEnvironmentVariable,
         inspect: config.electronFuses.enableNodeCliInspectArguments,
         asarOnly: config.electronFuses.onlyLoadAppFromAsar,
       },
-      { runAsNode: false, nodeOptions: false, inspect: false, asarOnly: true },
+      { integrity: true, runAsNode: false, nodeOptions: false, inspect: false, asarOnly: true },
     );
   });
 

@@ -88,9 +88,9 @@ test.describe('broken content', () => {
     });
   }
 
-  // A later start reads the asset only for the release it holds: a copy of that release (or a
-  // later one) is kept as it is, and so is one whose asset cannot be read. One bad row of the same
-  // release and one cut file stand for all.
+  // A later start knows the release its build ships without the asset: a copy of that release is
+  // opened as it is, and the asset, whatever it holds, is not even asked for. One bad row of the
+  // same release and one cut file stand for all.
   const standIns = ['a NULL Name', 'a file cut at a page boundary'];
   for (const broken of brokenContents.filter((content) => standIns.includes(content.name))) {
     test(`a working copy with a solved mark and gems outlives a later start that meets ${broken.name}`, async ({
@@ -106,8 +106,25 @@ test.describe('broken content', () => {
       await expect(page.getByText(/^1\/[1-9]\d*$/).filter({ visible: true })).toBeVisible();
       await page.getByRole('button', { name: new RegExp(`^${categories[0]!.name},`) }).click();
       await expect(page.getByRole('button', { name: 'Puzzle 1, solved' })).toBeVisible();
-      expect(requests()).toBe(1);
+      expect(requests()).toBe(0);
       expect(await storedText(page, kGemKey)).toBe('420');
     });
   }
+
+  test('a returning player starts at once while the asset request never answers', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByText(/^0\/[1-9]\d*$/).filter({ visible: true })).toBeVisible();
+
+    let asked = 0;
+    await page.route('**/assets/db.db', () => {
+      asked++;
+      // never answered
+    });
+    await page.reload();
+    await page.getByRole('button', { name: 'Start' }).click();
+    // Well inside the asset's 15 s bound, which a start that waited for it would run into.
+    await expect(tiles(page).first()).toBeVisible({ timeout: 5000 });
+    expect(asked).toBe(0);
+  });
 });

@@ -4,6 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { dialog, tapKeys } from './gameSupport';
+import { kGemKey, storedText } from './storage';
 
 const kContent = join(import.meta.dirname, '..', 'content');
 const kDate = '2026-12-21';
@@ -83,11 +84,21 @@ test.describe('the daily puzzle', () => {
       expect(shared).not.toContain(word);
     }
 
+    // The puzzle's own +10 and the daily's +10, once.
+    await expect.poll(() => storedText(page, kGemKey)).toBe('430');
+
     await solved.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
     await expect(page.getByText('Streak 1')).toBeVisible();
     // Kept with the solved marks: a new start shows it too.
     await page.reload();
     await expect(page.getByText('Streak 1')).toBeVisible();
+    // The same date again pays nothing more.
+    await openDaily(page);
+    await tapKeys(page, answer);
+    await expect(dialog(page, answer)).toBeVisible();
+    await dialog(page, answer).getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByText('Streak 1')).toBeVisible();
+    expect(await storedText(page, kGemKey)).toBe('430');
   });
 });

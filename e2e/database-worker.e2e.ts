@@ -18,12 +18,13 @@ test('a database worker that ends mid-game is replaced: the solved mark is writt
   await openPuzzle(page, 1, 1);
   await endDatabaseWorker(page);
 
-  await expect(dialog(page, await solveByKeys(page))).toBeVisible();
+  // The solve (its mark and its reward) waits for the silent worker's bound, then goes to a fresh
+  // one; the dialog shows once it is stored.
+  await expect(dialog(page, await solveByKeys(page))).toBeVisible({ timeout: 20_000 });
   await expectGems(page, 420);
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await page.getByRole('button', { name: 'Back' }).click();
-  // The write waits for the silent worker's bound, then goes to a fresh one.
-  await expect(page.getByRole('button', { name: 'Puzzle 1, solved' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Puzzle 1, solved' })).toBeVisible();
   expect(lines).toContainEqual(
     expect.stringMatching(/^SEVERE: .*: DatabaseWorker: The database worker gave no answer for \d+ ms/),
   );

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import {
   answerOf,
   board,
@@ -8,6 +9,7 @@ import {
   keyboard,
   openPuzzle,
   openPuzzleFromCompetitions,
+  screensSettled,
   solveByKeys,
   tapKeys,
   tapKeysAtCentres,
@@ -254,6 +256,50 @@ test.describe('game screen', () => {
     const again = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Share on Facebook' }).click();
     expect((await again).suggestedFilename()).toBe('guess_this.png');
+  });
+
+  test('the shared picture shows the share buttons as they were at the tap, not busy', async ({ page }) => {
+    await openPuzzle(page, 1, 1);
+    await screensSettled(page);
+    const share = page.getByRole('button', { name: 'Share', exact: true });
+    // Where the button lies in the captured view (the screen content, from the top bar to the keys).
+    const where = await share.evaluate((button) => {
+      let content = button.ownerDocument.querySelector('[role="group"][aria-label="Keyboard"]')!;
+      while (!content.contains(button)) content = content.parentElement!;
+      const inner = button.getBoundingClientRect();
+      const outer = content.getBoundingClientRect();
+      return { left: inner.x - outer.x, top: inner.y - outer.y, width: inner.width, height: inner.height };
+    });
+    const box = (await share.boundingBox())!;
+    const region = {
+      left: 4,
+      top: 4,
+      width: Math.floor(where.width) - 8,
+      height: Math.floor(where.height) - 8,
+    };
+    const before = await page.screenshot({
+      clip: { x: box.x + region.left, y: box.y + region.top, width: region.width, height: region.height },
+    });
+
+    const download = page.waitForEvent('download');
+    await share.click();
+    const file = await download;
+    const chunks: Buffer[] = [];
+    for await (const chunk of await file.createReadStream()) chunks.push(chunk as Buffer);
+    const shared = sharp(Buffer.concat(chunks)).extract({
+      left: Math.round(where.left) + region.left,
+      top: Math.round(where.top) + region.top,
+      width: region.width,
+      height: region.height,
+    });
+    const pixels = async (picture: Buffer) => sharp(picture).removeAlpha().raw().toBuffer();
+    const [was, got] = [await pixels(before), await pixels(await shared.png().toBuffer())];
+    expect(got.length).toBe(was.length);
+    // The same face, pixel for pixel but for the edges of the drawing; the busy look dims the icon
+    // under a turning ring, and holds the button down.
+    let difference = 0;
+    for (const [i, value] of got.entries()) difference += Math.abs(value - was[i]!);
+    expect(difference / got.length).toBeLessThan(6);
   });
 
   test('a whole category played to the end', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { dialog as gameDialog, openPuzzleFromCompetitions, solveByKeys } from './gameSupport';
 import { kIsRatedKey, kLastPopupKey, kLastScoreKey, kScoreKey, kSoundKey, storedText } from './storage';
 
 function today(): string {
@@ -63,13 +64,25 @@ test.describe('home screen', () => {
 
 test.describe('rate prompt @device', () => {
   async function reachFiftyThenGoBack(page: Page) {
+    // A player with 40 points (kept under the key by an earlier release) solves one more puzzle.
+    await page.addInitScript((key) => {
+      if (sessionStorage.getItem('seeded') !== null) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem(key, '40');
+    }, kScoreKey);
     await page.goto('/');
     await page.getByRole('button', { name: 'Start' }).click();
     await expect(page.getByRole('heading', { name: 'Competitions' })).toBeVisible();
-    // The first home screen asked already (score 0): no prompt.
+    // The first home screen asked already (40 points): no prompt.
     await page.waitForTimeout(1200);
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await page.evaluate((key) => localStorage.setItem(key, '50'), kScoreKey);
+    await openPuzzleFromCompetitions(page, 1, 1);
+    await expect(gameDialog(page, await solveByKeys(page))).toBeVisible();
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Puzzle 1, solved', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Competitions' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
     expect(await homeScreens(page)).toBe(2);

@@ -101,15 +101,34 @@ test.describe('a physical keyboard', () => {
   });
 
   // The rate prompt is offered only where the build names a store page: the test-device build does.
-  test('Enter on the rate prompt is "Rate Now" @device', async ({ page, context }) => {
-    await context.route(/apps\.apple\.com|play\.google\.com/, (route) => route.fulfill({ body: 'store' }));
-    await page.addInitScript((key) => localStorage.setItem(key, '50'), kScoreKey);
-    await page.goto('/');
-    const prompt = page.getByRole('dialog', { name: 'Rate Our Game!' });
-    await expect(prompt).toBeVisible();
-    const store = context.waitForEvent('page');
-    await page.keyboard.press('Enter');
-    await expect(prompt).toHaveCount(0);
-    expect((await store).url()).toMatch(/^https:\/\/apps\.apple\.com\/app\/id/);
-  });
+  // The store page cannot be taken back: Enter as the prompt opens is "Not Now".
+  for (const { keys, rates } of [
+    { keys: ['Enter'], rates: false },
+    { keys: ['Tab', 'Enter'], rates: true },
+  ]) {
+    test(`${keys.join(', ')} on the rate prompt ${rates ? 'rates' : 'closes it unrated'} @device`, async ({
+      page,
+      context,
+    }) => {
+      const store: string[] = [];
+      await context.route(/apps\.apple\.com|play\.google\.com/, (route) => {
+        store.push(route.request().url());
+        return route.fulfill({ body: 'store' });
+      });
+      await page.addInitScript((key) => localStorage.setItem(key, '50'), kScoreKey);
+      await page.goto('/');
+      const prompt = page.getByRole('dialog', { name: 'Rate Our Game!' });
+      await expect(prompt).toBeVisible();
+      await expect(prompt.getByRole('button', { name: 'Not Now' })).toBeFocused();
+      const opened = rates ? context.waitForEvent('page') : undefined;
+      for (const key of keys) await page.keyboard.press(key);
+      await expect(prompt).toHaveCount(0);
+      if (opened !== undefined) expect((await opened).url()).toMatch(/^https:\/\/apps\.apple\.com\/app\/id/);
+      else {
+        await page.waitForTimeout(300);
+        expect(store).toEqual([]);
+        expect(context.pages()).toHaveLength(1);
+      }
+    });
+  }
 });

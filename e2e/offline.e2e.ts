@@ -3,19 +3,23 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { answerOf, dialog, openPuzzleFromCompetitions, tapKeys, title } from './gameSupport';
+import { untilActive, untilControlled, untilReleaseWaits } from './serviceWorker';
 
 test.use({ serviceWorkers: 'allow' });
 // The release test changes the served worker for a moment: the other tests here wait for it. A
 // first visit keeps some 1,300 files, which takes its time on a busy machine.
 test.describe.configure({ mode: 'serial', timeout: 60_000 });
 
-/** Whether every picture of the enlargeable question has arrived and decoded. */
+/** Whether the enlargeable question's picture arrived and decoded (waits for it to). */
 const questionPictureShown = (page: Page) =>
   page
     .getByRole('button', { name: 'Enlarge picture' })
     .locator('img')
     .first()
-    .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    .evaluate(async (img: HTMLImageElement) => {
+      await img.decode().catch(() => undefined);
+      return img.complete && img.naturalWidth > 0;
+    });
 
 test.describe('offline', () => {
   test('the manifest names the game, portrait, in its colour, with its icons', async ({ request }) => {
@@ -35,23 +39,18 @@ test.describe('offline', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
     // The worker has kept the whole release and controls the page.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller === null) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-      }
-    });
+    await untilControlled(page);
 
     await context.setOffline(true);
     await page.reload();
     await page.getByRole('button', { name: 'Start' }).click();
     await openPuzzleFromCompetitions(page, 1, 1);
-    await expect.poll(() => questionPictureShown(page)).toBe(true);
+    expect(await questionPictureShown(page)).toBe(true);
     await tapKeys(page, answerOf(1, 1));
     await expect(dialog(page, answerOf(1, 1))).toContainText('+10 Gem');
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(title(page)).toHaveText('Level 1 - 2');
-    await expect.poll(() => questionPictureShown(page)).toBe(true);
+    expect(await questionPictureShown(page)).toBe(true);
     // The grid's small pictures, the sounds' files and the font came from the kept release too.
     const missing = await page.evaluate(async () => {
       const urls = ['assets/sounds/click_on.mp3', 'assets/fonts/PatrickHand-Regular.woff2', 'assets/db.db'];
@@ -88,7 +87,7 @@ test.describe('a new release', () => {
     const waiting = () =>
       page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
     await page.goto('/');
-    await page.evaluate(() => navigator.serviceWorker.ready);
+    await untilControlled(page);
     const first = await keptPages();
     expect(first).toHaveLength(1);
 
@@ -101,7 +100,8 @@ test.describe('a new release', () => {
       await page.reload();
       await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
       // Found and installed beside the running release, which keeps the page meanwhile.
-      await expect.poll(waiting).toBe(true);
+      await untilReleaseWaits(page);
+      expect(await waiting()).toBe(true);
       expect(await keptPages()).toEqual(expect.arrayContaining(first));
     } finally {
       writeFileSync(worker, release);
@@ -109,7 +109,9 @@ test.describe('a new release', () => {
 
     await page.reload();
     await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
-    await expect.poll(keptPages).toEqual([expect.stringContaining('next-release')]);
+    // Taken over: once the new worker is active, the old release's files are gone.
+    await untilActive(page);
+    expect(await keptPages()).toEqual([expect.stringContaining('next-release')]);
     expect(await waiting()).toBe(false);
     await page.getByRole('button', { name: 'Start' }).click();
     await expect(page.getByRole('heading', { name: 'Competitions' })).toBeVisible();

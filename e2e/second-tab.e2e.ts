@@ -48,8 +48,7 @@ async function openWatchedTab(page: Page): Promise<{ workers: string[] }> {
   page.on('worker', (worker) => workers.push(worker.url()));
   await page.goto('/');
   await expect(page.getByRole('alert')).toHaveText(kNotice);
-  // The player looks at it: from now on it asks for the game every second.
-  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+  // In sight beside the first (no focus or visibility event comes): it asks every second all the same.
   return { workers };
 }
 

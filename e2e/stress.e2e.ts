@@ -181,7 +181,8 @@ test.describe('the game under stress @device', () => {
     // The game goes on from the defaults: a new player's balance, sound on, assists that work.
     await page.getByRole('button', { name: 'Hint' }).click();
     await expect(gems(page)).toHaveText('400');
-    expect(await storedGems(page)).toBe(400);
+    // The key mirrors the balance kept beside the solved marks.
+    await expect.poll(() => storedGems(page)).toBe(400);
     const kept = await page.evaluate(
       ([gem, sound]) => [
         localStorage.getItem(`${gem}_unreadable`),

@@ -11,8 +11,6 @@ const cell = (page: Page, number: number) =>
   page.getByRole('button', { name: `Puzzle ${number}`, exact: true });
 const back = (page: Page) => page.getByRole('button', { name: 'Back' });
 
-/** Waits until no screen is changing, so that a tap counts. */
-
 async function openGrid(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Start' }).click();
@@ -29,10 +27,13 @@ async function openPuzzle(page: Page, number: number): Promise<void> {
   await screensSettled(page);
 }
 
-/** The accessible name of the button under a point, once the screens have settled. */
+/** The name of the button under a point (its label, or its text), once the screens have settled. */
 const buttonAt = (page: Page, x: number, y: number) =>
   page.evaluate(
-    ([px, py]) => document.elementFromPoint(px!, py!)?.closest('button')?.getAttribute('aria-label') ?? null,
+    ([px, py]) => {
+      const button = document.elementFromPoint(px!, py!)?.closest('button');
+      return button?.getAttribute('aria-label') ?? button?.textContent.trim() ?? null;
+    },
     [x, y],
   );
 
@@ -137,4 +138,120 @@ test('keys still work on a screen that is coming in', async ({ page }) => {
   await page.keyboard.press('Enter');
   await expect(heading(page, firstCategory)).toBeVisible();
   await expect(title(page)).toHaveCount(0);
+});
+
+/** Two taps 120 ms apart at one point, as a quick finger gives them. */
+async function doubleTap(page: Page, x: number, y: number): Promise<void> {
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(120);
+  await page.touchscreen.tap(x, y);
+}
+
+const centre = async (locator: Locator) => {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
+const enlarged = (page: Page) => page.getByRole('dialog', { name: 'Picture', exact: true });
+
+async function enlargePicture(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Enlarge picture' }).click();
+  await expect(enlarged(page)).toBeVisible();
+  // Grown to full size: the card is where a finger would aim.
+  await page.waitForTimeout(350);
+}
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 500, height: 800 },
+]) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    for (const under of ['Skip', 'Hint', 'Boom']) {
+      test(`a double tap on the enlarged picture over ${under} only closes it`, async ({ page }) => {
+        await openPuzzle(page, 1);
+        const { x, y } = await centre(page.getByRole('button', { name: under }));
+        await enlargePicture(page);
+        await doubleTap(page, x, y);
+        await expect(enlarged(page)).toHaveCount(0);
+        await screensSettled(page);
+        await untouchedPuzzle(page, 1);
+        expect(await buttonAt(page, x, y)).toBe(under);
+      });
+    }
+
+    // Its Close (or, where Close stands clear of the keyboard, its dimmed surround) over a key.
+    for (const where of ['Close', 'dimmed surround'] as const) {
+      test(`a double tap on the enlarged picture's ${where} over a key places no letter`, async ({
+        page,
+      }) => {
+        await openPuzzle(page, 1);
+        const keys = await keyboard(page)
+          .getByRole('button')
+          .evaluateAll((elements) =>
+            elements.map((element) => element.getBoundingClientRect().toJSON() as Box),
+          );
+        await enlargePicture(page);
+        const close = (await enlarged(page).getByRole('button', { name: 'Close' }).boundingBox())!;
+        const viewport = page.viewportSize()!;
+        const area =
+          where === 'Close'
+            ? close
+            : { x: 0, y: close.y + close.height + 40, width: viewport.width, height: viewport.height };
+        const point = pointOver(area, keys);
+        test.skip(point === undefined, `no key lies beneath ${where} at this size`);
+        const { x, y } = point!;
+        await doubleTap(page, x, y);
+        await expect(enlarged(page)).toHaveCount(0);
+        await screensSettled(page);
+        await untouchedPuzzle(page, 1);
+        expect(await buttonAt(page, x, y)).toMatch(/^[A-Z]$/);
+      });
+    }
+  });
+}
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A point inside `area` that is also well inside one of `targets`, if there is one. */
+function pointOver(area: Box, targets: readonly Box[]): { x: number; y: number } | undefined {
+  for (const target of targets) {
+    const x = target.x + target.width / 2;
+    const y = target.y + target.height / 2;
+    if (x > area.x + 4 && x < area.x + area.width - 4 && y > area.y + 4 && y < area.y + area.height - 4)
+      return { x, y };
+  }
+  return undefined;
+}
+
+test.describe('two Enters at once open one screen', () => {
+  const routes = (page: Page) =>
+    page.locator('[data-route]').evaluateAll((elements) => elements.map((e) => e.getAttribute('data-route')));
+
+  test('on a category tile', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Start' }).click();
+    const tile = page.getByRole('button', { name: new RegExp(`^${firstCategory},`) });
+    await tile.focus();
+    await screensSettled(page);
+    await Promise.all([page.keyboard.press('Enter'), page.keyboard.press('Enter')]);
+    await expect(heading(page, firstCategory)).toBeVisible();
+    await screensSettled(page);
+    expect(await routes(page)).toEqual(['homePage', 'stateScreen', 'itemScreen']);
+  });
+
+  test('on a grid cell', async ({ page }) => {
+    await openGrid(page);
+    await cell(page, 1).focus();
+    await Promise.all([page.keyboard.press('Enter'), page.keyboard.press('Enter')]);
+    await expect(title(page)).toHaveText('Level 1 - 1');
+    await screensSettled(page);
+    expect(await routes(page)).toEqual(['homePage', 'stateScreen', 'itemScreen', 'gameScreen']);
+  });
 });

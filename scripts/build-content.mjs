@@ -5,15 +5,18 @@
 //   public/assets/images/questions/thumbs/*.webp  the same pictures drawn small for the level grid
 //   public/THIRD_PARTY_NOTICES.md        the licences and credits, shipped with every build
 //   content/released.json                extended with the ids and pictures this build ships
-// Any broken answer, missing picture or vanished id stops the build with a list of what is wrong.
+// Any broken answer, missing picture (a category's among them), vanished id or raised unlock
+// threshold of a released category stops the build with a list of what is wrong.
 // Usage: node scripts/build-content.mjs [--content DIR] [--out DIR] [--released FILE]
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
+  CARDS,
   ContentError,
   createDatabase,
+  creditProblems,
   exportDatabase,
   formatReleased,
   minifySvg,
@@ -22,6 +25,7 @@ import {
   readReleased,
   readSources,
   renderThumbnail,
+  thumbnailCard,
   thumbnailName,
 } from './lib/content.mjs';
 
@@ -40,11 +44,16 @@ async function main() {
   const contentDir = option('--content', path.join(root, 'content/categories'));
   const outDir = option('--out', path.join(root, 'public'));
   const releasedFile = option('--released', path.join(root, 'content/released.json'));
+  const sources = pictureSources(root);
+  const notices = path.join(root, 'THIRD_PARTY_NOTICES.md');
+  const uncredited = creditProblems(sources, fs.readFileSync(notices, 'utf8'));
+  if (uncredited.length > 0) throw new ContentError(uncredited);
   const plan = planContent(
     readSources(contentDir),
-    pictureSources(root),
+    sources,
     fs.existsSync,
     readReleased(releasedFile),
+    path.join(outDir, 'assets/images/theme'),
   );
 
   const questionsDir = path.join(outDir, 'assets/images/questions');
@@ -65,10 +74,12 @@ async function main() {
     fs.writeFileSync(path.join(questionsDir, picture.name), svg);
     pictureBytes += Buffer.byteLength(svg);
     drawing.push(
-      renderThumbnail(svg).then((webp) => {
-        fs.writeFileSync(path.join(questionsDir, thumbnailName(picture.name)), webp);
-        thumbnailBytes += webp.length;
-      }),
+      thumbnailCard(picture.kind, svg)
+        .then((card) => renderThumbnail(svg, { card: card === CARDS.light ? card : undefined }))
+        .then((webp) => {
+          fs.writeFileSync(path.join(questionsDir, thumbnailName(picture.name)), webp);
+          thumbnailBytes += webp.length;
+        }),
     );
   }
   await Promise.all(drawing);
@@ -84,19 +95,9 @@ async function main() {
     fs.writeFileSync(releasedFile, released);
   }
 
-  const notices = path.join(root, 'THIRD_PARTY_NOTICES.md');
   fs.copyFileSync(notices, path.join(outDir, 'THIRD_PARTY_NOTICES.md'));
   // The privacy policy, shown by the game's "About" screen.
   fs.copyFileSync(path.join(root, 'docs/privacy.md'), path.join(outDir, 'privacy.md'));
-
-  const themeDir = path.join(outDir, 'assets/images/theme');
-  for (const category of plan.categories) {
-    if (category.Image && !fs.existsSync(path.join(themeDir, category.Image))) {
-      console.warn(
-        `warning: category picture ${category.Image} (${category.Name}) is not in ${themeDir} yet`,
-      );
-    }
-  }
 
   console.log(
     `content: ${plan.categories.length} categories, ${plan.items.length} puzzles; ` +

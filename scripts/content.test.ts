@@ -7,8 +7,10 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  CARDS,
   ContentError,
   createDatabase,
+  creditProblems,
   describeDatabase,
   exportDatabase,
   formatReleased,
@@ -21,12 +23,14 @@ import {
   readSources,
   renderThumbnail,
   THUMBNAIL_SIZE,
+  thumbnailCard,
   thumbnailName,
   type CategorySource,
   type PictureSources,
   type PuzzleSource,
   type Released,
 } from './lib/content.mjs';
+import { cutShape, kShapes, keptRings, rings } from './cut-shapes.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const publicDir = path.join(root, 'public');
@@ -159,11 +163,19 @@ describe('content validation', () => {
       asset: (k) => `flag_${k}.svg`,
       key: (a) => /^flag_([a-z]+)\.svg$/.exec(a)?.[1] ?? null,
     },
+    shape: {
+      dir: '/pictures/shapes',
+      file: (k) => `${k}.svg`,
+      asset: (k) => `shape_${k}.svg`,
+      key: (a) => /^shape_([a-z]+)\.svg$/.exec(a)?.[1] ?? null,
+    },
   };
   const present = new Set([
     '/pictures/emoji/1f415.svg',
     '/pictures/emoji/1f408.svg',
     '/pictures/flags/fr.svg',
+    '/pictures/flags/it.svg',
+    '/pictures/shapes/fr.svg',
   ]);
   const exists = (file: string) => present.has(file);
   // Puzzles are given ids 1, 2, 3 … unless they bring their own (or an explicit undefined).
@@ -195,7 +207,7 @@ describe('content validation', () => {
         category([{ id: 3, answer: 'FRANCE', flag: 'fr' }], {
           id: 2,
           name: 'Flags',
-          itemsUnlock: 5,
+          itemsUnlock: 1,
           priority: 2,
           image: null,
         }),
@@ -205,7 +217,7 @@ describe('content validation', () => {
     );
     expect(plan.categories).toEqual([
       { Id: 1, Name: 'Pets', Desc: null, ItemsUnlock: 0, Priority: 1, Image: 'cat_pets.png' },
-      { Id: 2, Name: 'Flags', Desc: null, ItemsUnlock: 5, Priority: 2, Image: null },
+      { Id: 2, Name: 'Flags', Desc: null, ItemsUnlock: 1, Priority: 2, Image: null },
     ]);
     expect(plan.items).toEqual([
       { Id: 7, Name: 'DOG', Desc: null, Image: '1f415.svg', Category: 1, Status: 0, Priority: 1 },
@@ -221,6 +233,7 @@ describe('content validation', () => {
       categories: [1, 2],
       puzzles: [2, 3, 7],
       pictures: ['1f408.svg', '1f415.svg', 'flag_fr.svg'],
+      unlocks: { 1: 0, 2: 1 },
       retired: { categories: [], puzzles: [] },
       daily: plan.daily,
     });
@@ -241,14 +254,15 @@ describe('content validation', () => {
       }),
     );
     expect(plan.pictures).toEqual([
-      { name: '1f408.svg', from: '/pictures/emoji/1f408.svg' },
-      { name: '1f415.svg', from: '/pictures/emoji/1f415.svg' },
+      { name: '1f408.svg', from: '/pictures/emoji/1f408.svg', kind: 'emoji' },
+      { name: '1f415.svg', from: '/pictures/emoji/1f415.svg', kind: 'emoji' },
     ]);
     expect(plan.released).toEqual({
       content: { release: 1, digest: plan.version.digest },
       categories: [1],
       puzzles: [1, 2],
       pictures: ['1f408.svg', '1f415.svg'],
+      unlocks: { 1: 0 },
       retired: { categories: [], puzzles: [1] },
       daily: [2],
     });
@@ -367,16 +381,125 @@ describe('content validation', () => {
     expect(() => planContent([category(puzzles)], sources, exists, before)).toThrow(message);
   });
 
+  // The artwork build's folder of category pictures, as the content build checks it.
+  const themeDir = '/theme';
+  const withTheme = (file: string) => file === '/theme/cat_pets.png' || exists(file);
+
   it.each([
     ['a name too long for a tile', { name: 'Flags of the Whole Wide World' }, /longer than 23 characters/],
     ['a missing unlock threshold', { itemsUnlock: undefined }, /itemsUnlock must be a whole number/],
     ['a fractional priority', { priority: 1.5 }, /priority must be a whole number/],
     ['no puzzles', { puzzles: [] }, /has no puzzles/],
     ['no id', { id: undefined }, /test.json: has no id \(the next free category id is 1\)/],
-  ])('fails on a category with %s', (_case, extra, message) => {
+    [
+      'a picture that does not exist',
+      { image: 'cat_pest.png' },
+      /test.json: category picture \/theme\/cat_pest.png is missing/,
+    ],
+    [
+      'its released unlock threshold raised (5 to 8: a player with 5 solved is locked out again)',
+      { itemsUnlock: 8 },
+      /test.json: itemsUnlock 8 is above the 5 it was released with/,
+      released({ categories: [1], puzzles: [1], unlocks: { 1: 5 } }),
+    ],
+  ])('fails on a category with %s', (_case, extra, message, before?: Released) => {
     expect(() =>
-      planContent([category([{ answer: 'DOG', emoji: '1f415' }], extra)], sources, exists),
+      planContent(
+        [category([{ answer: 'DOG', emoji: '1f415' }], extra)],
+        sources,
+        withTheme,
+        before,
+        themeDir,
+      ),
     ).toThrow(message);
+  });
+
+  it('lets a released unlock threshold fall, and keeps the lowest one released', () => {
+    // Pets open from the start with two puzzles; Flags open at `itemsUnlock` solved.
+    const pets = (itemsUnlock: number, before: Released) =>
+      planContent(
+        [
+          category([
+            { id: 1, answer: 'DOG', emoji: '1f415' },
+            { id: 2, answer: 'CAT', emoji: '1f408' },
+          ]),
+          category([{ id: 3, answer: 'FRANCE', flag: 'fr' }], {
+            file: 'flags.json',
+            id: 2,
+            name: 'Flags',
+            itemsUnlock,
+            priority: 2,
+          }),
+        ],
+        sources,
+        exists,
+        before,
+      );
+    const lowered = pets(
+      0,
+      released({ categories: [1, 2], puzzles: [1, 2, 3], unlocks: { 1: 0, 2: 1, 9: 40 } }),
+    );
+    expect(lowered.released.unlocks).toEqual({ 1: 0, 2: 0, 9: 40 });
+    // Back up to 1 would lock out a player who has none solved since.
+    expect(() => pets(1, lowered.released)).toThrow(/itemsUnlock 1 is above the 0 it was released with/);
+    expect(readReleasedText(formatReleased(lowered.released))).toEqual(lowered.released);
+  });
+
+  // Two categories, the second (flags.json) opening at `unlock` solved puzzles.
+  const pair = (first: PuzzleSource[], second: PuzzleSource[], unlock = 1) => [
+    category(first),
+    category(second, { file: 'flags.json', id: 2, name: 'Flags', itemsUnlock: unlock, priority: 2 }),
+  ];
+
+  it.each([
+    [
+      'the same answer in two categories',
+      pair([{ answer: 'CRICKET', emoji: '1f415' }], [{ id: 2, answer: 'Cricket', flag: 'fr' }]),
+      /flags.json: puzzle 1: answer "CRICKET" appears twice in the game \(also test.json: puzzle 1\)/,
+    ],
+    [
+      'a country named by two of its flags',
+      pair([{ answer: 'FRANCE', flag: 'fr' }], [{ id: 2, answer: 'FRANCE', flag: 'it' }]),
+      /flags.json: puzzle 1: answer "FRANCE" appears twice in the game/,
+    ],
+    [
+      'an emoji named like a country whose flag the game has',
+      pair([{ answer: 'TURKEY', flag: 'fr' }], [{ id: 2, answer: 'TURKEY', emoji: '1f415' }]),
+      /flags.json: puzzle 1: answer "TURKEY" appears twice in the game/,
+    ],
+    [
+      'the same picture in two categories',
+      pair([{ answer: 'DOG', emoji: '1f415' }], [{ id: 2, answer: 'PUPPY', emoji: '1f415' }]),
+      /flags.json: puzzle 1: picture 1f415.svg appears twice in the game/,
+    ],
+    [
+      'a threshold that asks for more than half of what is open before it',
+      pair(
+        [
+          { answer: 'DOG', emoji: '1f415' },
+          { answer: 'CAT', emoji: '1f408' },
+        ],
+        [{ id: 3, answer: 'FRANCE', flag: 'fr' }],
+        2,
+      ),
+      /flags.json: opens at 2 solved puzzles, but only 2 puzzles are open before it \(at least 4/,
+    ],
+    [
+      'no category open from the start',
+      [category([{ answer: 'DOG', emoji: '1f415' }], { itemsUnlock: 1 })],
+      /test.json: opens at 1 solved puzzles, but only 0 puzzles are open before it/,
+    ],
+  ])('fails on %s', (_case, categories, message) => {
+    expect(() => planContent(categories, sources, exists)).toThrow(message);
+  });
+
+  it("lets a country's name answer both its flag and its shape", () => {
+    const plan = planContent(
+      pair([{ answer: 'FRANCE', flag: 'fr' }], [{ id: 2, answer: 'FRANCE', shape: 'fr' }], 0),
+      sources,
+      exists,
+    );
+    expect(plan.items.map((item) => item.Image)).toEqual(['flag_fr.svg', 'shape_fr.svg']);
   });
 
   it('lists every problem at once', () => {
@@ -460,6 +583,108 @@ describe('grid thumbnails', () => {
     // The edge between the halves is crisp: a few pixels wide at most.
     const row = Array.from({ length: info.width }, (_, x) => pixel(x, 90)[3] ?? 0);
     expect(row.filter((alpha) => alpha > 10 && alpha < 240).length).toBeLessThanOrEqual(3);
+  });
+});
+
+describe('country shapes', () => {
+  it('reads a path of relative moves, each ring starting where the last one closed', () => {
+    expect(rings('m 10,10 5,0 0,5 z m 20,0 5,0 0,5 z')).toEqual([
+      [
+        [10, 10],
+        [15, 10],
+        [15, 15],
+      ],
+      [
+        [30, 10],
+        [35, 10],
+        [35, 15],
+      ],
+    ]);
+  });
+
+  it('keeps the mainland and the parts near it, and drops the far and the tiny ones', () => {
+    const square = (x: number, y: number, side: number) => `m ${x},${y} ${side},0 0,${side} ${-side},0 z`;
+    const all = rings(
+      `M 0,0 100,0 0,100 -100,0 z ${square(110, 0, 20)} ${square(500, 0, 40)} ${square(-10, -10, 1)}`,
+    );
+    expect(keptRings(all).map((ring) => ring[0])).toEqual([
+      [0, 0],
+      [110, 0],
+    ]);
+  });
+
+  it('ships every shape as the cutter draws it from the map', () => {
+    const root = path.resolve(import.meta.dirname, '..');
+    const dir = path.join(root, 'content/shapes');
+    expect(fs.readdirSync(dir).sort()).toEqual(
+      Object.keys(kShapes)
+        .map((code) => `${code}.svg`)
+        .sort(),
+    );
+    for (const code of Object.keys(kShapes)) {
+      expect(fs.readFileSync(path.join(dir, `${code}.svg`), 'utf8'), code).toBe(cutShape(code).svg);
+    }
+  });
+});
+
+describe('credits of the picture sources', () => {
+  const root = path.resolve(import.meta.dirname, '..');
+  const sources = pictureSources(root);
+  const notices = fs.readFileSync(path.join(root, 'THIRD_PARTY_NOTICES.md'), 'utf8');
+
+  it('finds every source credited in the notices the game ships', () => {
+    expect(creditProblems(sources, notices)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a source left out',
+      notices.replaceAll('`flag-icons`', '`flags`'),
+      /flag-icons 7\.6\.0 is not credited/,
+    ],
+    [
+      'an older version named',
+      notices.replaceAll('`@twemoji/svg` 15.0.0', '`@twemoji/svg` 14.0.2'),
+      /@twemoji\/svg 15\.0\.0 is not credited/,
+    ],
+    ['a licence missing', notices.replaceAll('CC BY 4.0', 'CC BY'), /licence \(CC BY 4\.0\) is not named/],
+  ])('fails on %s', (_case, text, message) => {
+    expect(creditProblems(sources, text).join('\n')).toMatch(message);
+  });
+});
+
+describe('the card a grid picture sits on', () => {
+  // A square picture: a disc of `fill` over most of it, and a thin dark outline.
+  const disc = (fill: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"><circle cx="18" cy="18" r="16" fill="${fill}" stroke="#292f33" stroke-width="1"/></svg>`;
+
+  it.each([
+    ['a pale grey picture (a swan, a cloud)', 'emoji', disc('#E1E8ED'), CARDS.light],
+    ['a white one', 'emoji', disc('#FFFFFF'), CARDS.light],
+    ['a yellow one, pale in luminance but plain to see', 'emoji', disc('#FFCC4D'), CARDS.plain],
+    ['a dark one', 'emoji', disc('#292F33'), CARDS.plain],
+    ['a white flag, which has a card of its own', 'flag', disc('#FFFFFF'), CARDS.flag],
+  ])('%s', async (_case, kind, svg, card) => {
+    expect(await thumbnailCard(kind, svg)).toBe(card);
+  });
+
+  it('draws a light picture on its card, corner to corner', async () => {
+    const webp = await renderThumbnail(disc('#FFFFFF'), { card: CARDS.light });
+    const { data } = await sharp(webp).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const [r, g, b, a] = data.subarray(0, 4);
+    expect(a).toBe(255);
+    // Lossy compression moves a channel by a few steps at most.
+    const [cr, cg, cb] = [1, 3, 5].map((at) => parseInt(CARDS.light.slice(at, at + 2), 16));
+    expect(Math.max(Math.abs(r! - cr!), Math.abs(g! - cg!), Math.abs(b! - cb!))).toBeLessThanOrEqual(6);
+  });
+
+  it('gives the shipped white pictures a card they stand out on', async () => {
+    const root = path.resolve(import.meta.dirname, '..');
+    const emoji = path.join(root, 'node_modules/@twemoji/svg');
+    for (const hex of ['1f9a2', '1f54a', '26f8', '26be', '1f414', '1f413']) {
+      const svg = fs.readFileSync(path.join(emoji, `${hex}.svg`), 'utf8');
+      expect(await thumbnailCard('emoji', svg), hex).toBe(CARDS.light);
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 // Type-checks desktop/ against its own dependencies (Electron's types among them). Those are
 // installed apart from the game's, under Node 22 (see README): where they are missing the check
-// says how to install them and is skipped, unless VELMORA_REQUIRE_DESKTOP=1 (CI) makes it fail.
+// says how to install them and is skipped, unless VELMORA_REQUIRE_TOOLCHAINS=1 (CI) makes it fail.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -11,7 +11,7 @@ const install = 'ELECTRON_SKIP_BINARY_DOWNLOAD=1 npx -y -p node@22 -- npm --pref
 
 if (!installed) {
   const message = `desktop/ has no dependencies installed; its type check needs them: ${install}`;
-  if (process.env.VELMORA_REQUIRE_DESKTOP === '1') {
+  if (process.env.VELMORA_REQUIRE_TOOLCHAINS === '1') {
     console.error(message);
     process.exit(1);
   }

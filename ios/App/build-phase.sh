@@ -1,34 +1,62 @@
 #!/bin/sh
 # Run by the App target's "Velmora version and release check" build phase, after the resources.
-# 1. The version comes from the root package.json: CFBundleShortVersionString is its version,
-#    CFBundleVersion the build number major*10000 + minor*100 + patch (as Android's versionCode).
-# 2. A Release build stops, naming each value, while an account id is missing or still Google's
-#    test value, or while the web build inside the app is not a release build.
+# 1. The version comes from the root package.json, numbered by the rule every build shares
+#    (scripts/appVersion.mjs): CFBundleShortVersionString is the version, CFBundleVersion the
+#    build number major*10000 + minor*100 + patch (as Android's versionCode). Node runs it: set
+#    NODE_BINARY in the scheme's environment when Xcode does not find node on its PATH.
+# 2. A Release build stops, naming each value, while the AdMob app id is missing, Google's test
+#    id or not of AdMob's shape, while the web build inside the app is not a release build
+#    checked for iOS, or while the version carries a pre-release tag.
 set -eu
+PLISTBUDDY="${PLISTBUDDY:-/usr/libexec/PlistBuddy}"
+PLUTIL="${PLUTIL:-/usr/bin/plutil}"
 
-PACKAGE_JSON="${SRCROOT}/../../package.json"
-VERSION=$(/usr/bin/plutil -extract version raw -o - "$PACKAGE_JSON")
-MAJOR=$(echo "$VERSION" | cut -d. -f1)
-MINOR=$(echo "$VERSION" | cut -d. -f2)
-PATCH=$(echo "$VERSION" | cut -d. -f3 | cut -d- -f1)
-BUILD_NUMBER=$((MAJOR * 10000 + MINOR * 100 + PATCH))
+NODE="${NODE_BINARY:-$(command -v node || true)}"
+for candidate in /opt/homebrew/bin/node /usr/local/bin/node; do
+  [ -n "$NODE" ] && break
+  [ -x "$candidate" ] && NODE="$candidate"
+done
+if [ -z "$NODE" ]; then
+  echo "error: node was not found: set NODE_BINARY to its path (the version number comes from scripts/appVersion.mjs)"
+  exit 1
+fi
+VERSION_SCRIPT="${SRCROOT}/../../scripts/appVersion.mjs"
+RELEASE_FLAG=""
+if [ "${CONFIGURATION}" = "Release" ]; then
+  RELEASE_FLAG="--release"
+fi
+if ! ANSWER=$("$NODE" "$VERSION_SCRIPT" $RELEASE_FLAG 2>&1); then
+  echo "error: This build cannot be numbered: $ANSWER"
+  exit 1
+fi
+VERSION=${ANSWER% *}
+BUILD_NUMBER=${ANSWER#* }
 PLIST="${TARGET_BUILD_DIR}/${INFOPLIST_PATH}"
-/usr/libexec/PlistBuddy -c "Set :CFBundleShortVersionString $VERSION" "$PLIST"
-/usr/libexec/PlistBuddy -c "Set :CFBundleVersion $BUILD_NUMBER" "$PLIST"
+"$PLISTBUDDY" -c "Set :CFBundleShortVersionString $VERSION" "$PLIST"
+"$PLISTBUDDY" -c "Set :CFBundleVersion $BUILD_NUMBER" "$PLIST"
 
 if [ "${CONFIGURATION}" != "Release" ]; then
   exit 0
 fi
 
 MISSING=""
-case "${ADMOB_APP_ID:-}" in
-  "" | ca-app-pub-3940256099942544~*) MISSING="$MISSING ADMOB_APP_ID (the AdMob app id of the iOS app)" ;;
+ADMOB="${ADMOB_APP_ID:-}"
+case "$ADMOB" in
+  "") MISSING="$MISSING ADMOB_APP_ID (the AdMob app id of the iOS app);" ;;
+  ca-app-pub-3940256099942544~*) MISSING="$MISSING ADMOB_APP_ID (it is Google's test app id);" ;;
+  *)
+    if ! printf '%s' "$ADMOB" | grep -Eq '^ca-app-pub-[0-9]{16}~[0-9]{10}$'; then
+      MISSING="$MISSING ADMOB_APP_ID (not an AdMob app id: ca-app-pub-<16 digits>~<10 digits>);"
+    fi
+    ;;
 esac
 BUILD_INFO="${SRCROOT}/App/public/build-info.json"
 if [ ! -f "$BUILD_INFO" ]; then
-  MISSING="$MISSING public/build-info.json (run npm run build with the VITE_* ids, then cap sync)"
-elif [ "$(/usr/bin/plutil -extract release raw -o - "$BUILD_INFO")" != "true" ]; then
-  MISSING="$MISSING a release web build (public/ holds a development build: run npm run build, then cap sync)"
+  MISSING="$MISSING public/build-info.json (run npm run build -- --mode release, then npx cap sync ios);"
+elif [ "$("$PLUTIL" -extract release raw -o - "$BUILD_INFO")" != "true" ]; then
+  MISSING="$MISSING a release web build (public/ holds a development build: run npm run build -- --mode release, then npx cap sync ios);"
+elif ! "$PLUTIL" -extract platforms json -o - "$BUILD_INFO" 2>/dev/null | grep -q '"ios"'; then
+  MISSING="$MISSING a web build checked for iOS (this one was not: build it with VELMORA_RELEASE_PLATFORMS unset or naming ios, then npx cap sync ios);"
 fi
 if [ -n "$MISSING" ]; then
   echo "error: This Release build cannot ship. Set:$MISSING"

@@ -12,6 +12,7 @@ export interface PuzzleSource {
   answer?: unknown;
   emoji?: unknown;
   flag?: unknown;
+  shape?: unknown;
   label?: string;
 }
 
@@ -27,6 +28,10 @@ export interface CategorySource {
 }
 
 export interface PictureSource {
+  /** The npm package the pictures come from, its installed version and the pictures' licence. */
+  package?: string;
+  version?: string | null;
+  licence?: string;
   dir: string;
   file(key: string): string;
   asset(key: string): string;
@@ -44,6 +49,8 @@ export interface Released {
   categories: number[];
   puzzles: number[];
   pictures: string[];
+  /** Category id → the lowest unlock threshold any release shipped it with. */
+  unlocks: Record<number, number>;
   retired: { categories: number[]; puzzles: number[] };
   /** The daily puzzles' order: every released puzzle id once, only ever appended to. */
   daily: number[];
@@ -73,7 +80,7 @@ export interface ItemRow {
 export interface ContentPlan {
   categories: CategoryRow[];
   items: ItemRow[];
-  pictures: { name: string; from: string }[];
+  pictures: { name: string; from: string; kind: string | null }[];
   /** The daily puzzles' order this build ships. */
   daily: number[];
   version: ContentVersion;
@@ -96,6 +103,7 @@ export declare class ContentError extends Error {
 }
 
 export declare function pictureSources(root: string): PictureSources;
+export declare function creditProblems(sources: PictureSources, notices: string): string[];
 export declare function readSources(dir: string): CategorySource[];
 export declare function letterCount(answer: string): number;
 export declare function answerProblems(answer: unknown): string[];
@@ -107,6 +115,7 @@ export declare function planContent(
   sources: PictureSources,
   exists?: (file: string) => boolean,
   released?: Released,
+  themeDir?: string,
 ): ContentPlan;
 export declare function contentDigest(categories: CategoryRow[], items: ItemRow[]): string;
 export declare function createDatabase(sqlite3: Sqlite3Static, plan: ContentPlan): Database;
@@ -116,4 +125,11 @@ export declare function describeDatabase(db: Database): DatabaseDescription;
 export declare function minifySvg(text: string): string;
 export declare const THUMBNAIL_SIZE: number;
 export declare function thumbnailName(picture: string): string;
-export declare function renderThumbnail(svg: string): Promise<Buffer>;
+export declare const CARDS: Readonly<{ plain: string; flag: string; light: string }>;
+export declare const MIN_STANDING_OUT: number;
+export declare const MIN_COLOUR_DISTANCE: number;
+export declare const MIN_UNLOCK_RATIO: number;
+export declare function pictureKind(sources: PictureSources, asset: string): string | null;
+export declare function standingOut(svg: string | Buffer, card: string): Promise<number>;
+export declare function thumbnailCard(kind: string | null, svg: string | Buffer): Promise<string>;
+export declare function renderThumbnail(svg: string | Buffer, options?: { card?: string }): Promise<Buffer>;

@@ -60,20 +60,73 @@ const INSERT_VERSION = 'INSERT INTO "ContentVersion" ("Release", "Digest", "Merg
 
 /** Where the pictures come from: one folder per kind of puzzle. */
 export function pictureSources(root) {
+  const version = (name) => {
+    const file = path.join(root, 'node_modules', name, 'package.json');
+    return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')).version : null;
+  };
   return {
     emoji: {
+      package: '@twemoji/svg',
+      version: version('@twemoji/svg'),
+      // The drawings' licence (the package's own code is MIT).
+      licence: 'CC BY 4.0',
       dir: path.join(root, 'node_modules/@twemoji/svg'),
       file: (hex) => `${hex}.svg`,
       asset: (hex) => `${hex}.svg`,
       key: (asset) => /^([0-9a-f]+(?:-[0-9a-f]+)*)\.svg$/.exec(asset)?.[1] ?? null,
     },
     flag: {
+      package: 'flag-icons',
+      version: version('flag-icons'),
+      licence: 'MIT',
       dir: path.join(root, 'node_modules/flag-icons/flags/4x3'),
       file: (code) => `${code}.svg`,
       asset: (code) => `flag_${code}.svg`,
       key: (asset) => /^flag_([a-z0-9]+(?:-[a-z0-9]+)*)\.svg$/.exec(asset)?.[1] ?? null,
     },
+    // Country outlines cut out of a world map by scripts/cut-shapes.mjs.
+    shape: {
+      package: '@svg-maps/world',
+      version: version('@svg-maps/world'),
+      licence: 'CC BY 4.0',
+      dir: path.join(root, 'content/shapes'),
+      file: (code) => `${code}.svg`,
+      asset: (code) => `shape_${code}.svg`,
+      key: (asset) => /^shape_([a-z]+)\.svg$/.exec(asset)?.[1] ?? null,
+    },
   };
+}
+
+/** The kind of picture (a key of `sources`) that a shipped picture file is, or null. */
+export function pictureKind(sources, asset) {
+  return (
+    Object.entries(sources).find(([, source]) => {
+      const key = source.key(asset);
+      return key !== null && source.asset(key) === asset;
+    })?.[0] ?? null
+  );
+}
+
+/**
+ * Problems with the credits of the picture sources: the notices the game ships (and shows on its
+ * About screen) must name each source's package, as `name` version, and its licence.
+ */
+export function creditProblems(sources, notices) {
+  const problems = [];
+  for (const [kind, source] of Object.entries(sources)) {
+    if (!source.package) continue;
+    if (!notices.includes(`\`${source.package}\` ${source.version}`)) {
+      problems.push(
+        `the ${kind} pictures' package ${source.package} ${source.version} is not credited in THIRD_PARTY_NOTICES.md (as \`${source.package}\` ${source.version})`,
+      );
+    }
+    if (!notices.includes(source.licence)) {
+      problems.push(
+        `the ${kind} pictures' licence (${source.licence}) is not named in THIRD_PARTY_NOTICES.md`,
+      );
+    }
+  }
+  return problems;
 }
 
 export class ContentError extends Error {
@@ -129,6 +182,7 @@ export const NOTHING_RELEASED = Object.freeze({
   categories: [],
   puzzles: [],
   pictures: [],
+  unlocks: {},
   retired: { categories: [], puzzles: [] },
   daily: [],
 });
@@ -158,6 +212,18 @@ export function readReleased(file) {
     }
     return value;
   };
+  const unlocks = data.unlocks ?? {};
+  if (
+    typeof unlocks !== 'object' ||
+    Array.isArray(unlocks) ||
+    !Object.entries(unlocks).every(
+      ([id, threshold]) => /^[1-9]\d*$/.test(id) && Number.isInteger(threshold) && threshold >= 0,
+    )
+  ) {
+    throw new ContentError([
+      `${path.basename(file)}: unlocks must map category ids to whole numbers of at least 0`,
+    ]);
+  }
   const content = data.content ?? NOTHING_RELEASED.content;
   if (!Number.isInteger(content.release) || content.release < 0 || typeof content.digest !== 'string') {
     throw new ContentError([`${path.basename(file)}: content must hold a release number and a digest`]);
@@ -167,6 +233,7 @@ export function readReleased(file) {
     categories: ids(data.categories ?? [], 'categories'),
     puzzles: ids(data.puzzles ?? [], 'puzzles'),
     pictures: names(data.pictures ?? [], 'pictures'),
+    unlocks: { ...unlocks },
     retired: {
       categories: ids(data.retired?.categories ?? [], 'retired.categories'),
       puzzles: ids(data.retired?.puzzles ?? [], 'retired.puzzles'),
@@ -191,6 +258,25 @@ function numberList(numbers, indent) {
   return `[\n${lines.map((l, i) => `${indent}  ${l}${i < lines.length - 1 ? ',' : ''}`).join('\n')}\n${indent}]`;
 }
 
+/** Category id → threshold, in id order, wrapped at the line width like the id lists. */
+function unlockMap(unlocks) {
+  const ids = Object.keys(unlocks)
+    .map(Number)
+    .sort((a, b) => a - b);
+  if (ids.length === 0) return '{}';
+  const lines = [];
+  let line = '';
+  for (const text of ids.map((id) => `"${id}": ${unlocks[id]}`)) {
+    if (line !== '' && line.length + text.length + 4 > 100) {
+      lines.push(line);
+      line = '';
+    }
+    line += line === '' ? text : `, ${text}`;
+  }
+  lines.push(line);
+  return `{\n${lines.map((l, i) => `    ${l}${i < lines.length - 1 ? ',' : ''}`).join('\n')}\n  }`;
+}
+
 /** The released-ids file as the build writes it. */
 export function formatReleased(released) {
   const pictures =
@@ -203,6 +289,7 @@ export function formatReleased(released) {
     `  "categories": ${numberList(released.categories, '  ')},\n` +
     `  "puzzles": ${numberList(released.puzzles, '  ')},\n` +
     `  "pictures": ${pictures},\n` +
+    `  "unlocks": ${unlockMap(released.unlocks)},\n` +
     '  "retired": {\n' +
     `    "categories": ${numberList(released.retired.categories, '    ')},\n` +
     `    "puzzles": ${numberList(released.retired.puzzles, '    ')}\n` +
@@ -250,19 +337,58 @@ function idProblems(kind, found, released, retired) {
 }
 
 /**
+ * How many puzzles, at least, must be open before a category for each solved puzzle its threshold
+ * asks for: with 2, a player who opens a category has skipped at most half of what was open.
+ */
+export const MIN_UNLOCK_RATIO = 2;
+
+/**
+ * Problems with the thresholds: every category must be reachable, with at least MIN_UNLOCK_RATIO
+ * puzzles open before it (in the categories of lower thresholds) per puzzle its threshold asks for.
+ */
+function paceProblems(paces) {
+  const problems = [];
+  for (const { where, itemsUnlock } of paces) {
+    if (!Number.isInteger(itemsUnlock) || itemsUnlock <= 0) continue;
+    const open = paces
+      .filter((other) => Number.isInteger(other.itemsUnlock) && other.itemsUnlock < itemsUnlock)
+      .reduce((sum, other) => sum + other.puzzles, 0);
+    if (open < MIN_UNLOCK_RATIO * itemsUnlock) {
+      problems.push(
+        `${where}: opens at ${itemsUnlock} solved puzzles, but only ${open} puzzles are open before it ` +
+          `(at least ${MIN_UNLOCK_RATIO * itemsUnlock} keep the pace)`,
+      );
+    }
+  }
+  return problems;
+}
+
+/**
  * Checks the sources and builds the database rows and the list of pictures to copy. Every category and
  * puzzle carries its own id; `released` holds what earlier releases shipped (see readReleased), and the
- * plan holds it extended by this build. The pictures are those the puzzles use and every picture an
+ * plan holds it extended by this build. A released category's unlock threshold may fall but never
+ * rise: a player who had the category open would find it locked again. With `themeDir`, every
+ * category picture must be there (the artwork build draws them). The pictures are those the puzzles use and every picture an
  * earlier release named, since a player's copy made from that release may still name it.
  * Collects every problem before failing, so one run shows all that needs fixing.
  */
-export function planContent(categories, sources, exists = fs.existsSync, released = NOTHING_RELEASED) {
+export function planContent(
+  categories,
+  sources,
+  exists = fs.existsSync,
+  released = NOTHING_RELEASED,
+  themeDir = undefined,
+) {
   const problems = [];
   const categoryRows = [];
   const itemRows = [];
   const pictures = new Map();
   const categoryIds = [];
   const puzzleIds = [];
+  // Over the whole game: one answer, one picture, one puzzle (where each was first seen).
+  const answers = new Map();
+  const images = new Map();
+  const paces = [];
 
   categories.forEach((category, index) => {
     const where = category.file ?? `category ${index + 1}`;
@@ -275,10 +401,18 @@ export function planContent(categories, sources, exists = fs.existsSync, release
     }
     if (!Number.isInteger(category.itemsUnlock) || category.itemsUnlock < 0) {
       problems.push(`${where}: itemsUnlock must be a whole number of at least 0`);
+    } else if (Number.isInteger(id) && category.itemsUnlock > (released.unlocks[id] ?? Infinity)) {
+      problems.push(
+        `${where}: itemsUnlock ${category.itemsUnlock} is above the ${released.unlocks[id]} it was released with; ` +
+          'a player who had the category open would find it locked again',
+      );
     }
     if (!Number.isInteger(category.priority)) problems.push(`${where}: priority must be a whole number`);
     if (category.image !== null && (typeof category.image !== 'string' || category.image === '')) {
       problems.push(`${where}: image must be a file name or null`);
+    } else if (category.image !== null && themeDir !== undefined) {
+      const picture = path.join(themeDir, category.image);
+      if (!exists(picture)) problems.push(`${where}: category picture ${picture} is missing`);
     }
     if (category.desc !== null && category.desc !== undefined && typeof category.desc !== 'string') {
       problems.push(`${where}: desc must be text or null`);
@@ -287,6 +421,7 @@ export function planContent(categories, sources, exists = fs.existsSync, release
       problems.push(`${where}: has no puzzles`);
       return;
     }
+    paces.push({ where, itemsUnlock: category.itemsUnlock, puzzles: category.puzzles.length });
     categoryRows.push({
       Id: id,
       Name: category.name,
@@ -296,8 +431,6 @@ export function planContent(categories, sources, exists = fs.existsSync, release
       Image: category.image,
     });
 
-    const answers = new Set();
-    const images = new Set();
     category.puzzles.forEach((puzzle, position) => {
       const at = `${where}: puzzle ${position + 1}`;
       puzzleIds.push({
@@ -306,16 +439,20 @@ export function planContent(categories, sources, exists = fs.existsSync, release
       });
       problems.push(...answerProblems(puzzle.answer).map((p) => `${at}: ${p}`));
       const name = typeof puzzle.answer === 'string' ? puzzle.answer.toUpperCase() : '';
-      if (name !== '' && answers.has(name))
-        problems.push(`${at}: answer "${name}" appears twice in this category`);
-      answers.add(name);
-
       const kinds = Object.keys(sources).filter((kind) => puzzle[kind] !== undefined);
-      if (kinds.length !== 1) {
+      const kind = kinds.length === 1 ? kinds[0] : null;
+      // An answer names one thing: the name of an emoji once in the game; a country's name once
+      // among the pictures of each kind of place (its flag, its shape).
+      const seen = answers.get(name) ?? new Map();
+      const clash = kind === 'emoji' ? seen.values().next().value : (seen.get(kind) ?? seen.get('emoji'));
+      if (name !== '' && clash !== undefined) {
+        problems.push(`${at}: answer "${name}" appears twice in the game (also ${clash})`);
+      } else if (name !== '') answers.set(name, seen.set(kind, at));
+
+      if (kind === null) {
         problems.push(`${at}: needs exactly one picture (${Object.keys(sources).join(' or ')})`);
         return;
       }
-      const kind = kinds[0];
       const key = puzzle[kind];
       const source = sources[kind];
       if (typeof key !== 'string' || !/^[0-9a-z]+(-[0-9a-z]+)*$/.test(key)) {
@@ -325,8 +462,9 @@ export function planContent(categories, sources, exists = fs.existsSync, release
       const from = path.join(source.dir, source.file(key));
       if (!exists(from)) problems.push(`${at}: picture ${from} for "${name}" is missing`);
       const image = source.asset(key);
-      if (images.has(image)) problems.push(`${at}: picture ${image} appears twice in this category`);
-      images.add(image);
+      if (images.has(image)) {
+        problems.push(`${at}: picture ${image} appears twice in the game (also ${images.get(image)})`);
+      } else images.set(image, at);
       pictures.set(image, from);
 
       itemRows.push({
@@ -342,6 +480,7 @@ export function planContent(categories, sources, exists = fs.existsSync, release
   });
 
   problems.push(
+    ...paceProblems(paces),
     ...idProblems('category', categoryIds, released.categories, released.retired.categories),
     ...idProblems('puzzle', puzzleIds, released.puzzles, released.retired.puzzles),
   );
@@ -368,7 +507,7 @@ export function planContent(categories, sources, exists = fs.existsSync, release
     categories: categoryRows,
     items: itemRows,
     daily,
-    pictures: sortedPictures.map(([name, from]) => ({ name, from })),
+    pictures: sortedPictures.map(([name, from]) => ({ name, from, kind: pictureKind(sources, name) })),
     version: { release, digest },
     released: {
       content: { release, digest },
@@ -381,6 +520,7 @@ export function planContent(categories, sources, exists = fs.existsSync, release
         itemRows.map((row) => row.Id),
       ),
       pictures: sortedPictures.map(([name]) => name),
+      unlocks: lowestUnlocks(released.unlocks, categoryRows),
       retired: {
         categories: [...released.retired.categories].sort(ascending),
         puzzles: [...released.retired.puzzles].sort(ascending),
@@ -388,6 +528,14 @@ export function planContent(categories, sources, exists = fs.existsSync, release
       daily,
     },
   };
+}
+
+/** The lowest threshold each category was ever released with, this release's included. */
+function lowestUnlocks(before, categoryRows) {
+  const unlocks = { ...before };
+  for (const { Id, ItemsUnlock } of categoryRows)
+    unlocks[Id] = Math.min(unlocks[Id] ?? Infinity, ItemsUnlock);
+  return unlocks;
 }
 
 /**
@@ -487,15 +635,64 @@ export function thumbnailName(picture) {
 }
 
 /**
- * Draws an SVG picture as a WebP of at most THUMBNAIL_SIZE on its longest side, its proportions and
- * transparency kept. The SVG is rasterised at that size directly, so edges stay sharp.
+ * The cards a grid picture sits on: the level grid's pale card (white at 92 % over the background),
+ * the grey-blue card of a flag, and the darker card that a light picture gets so that it stands out.
  */
-export async function renderThumbnail(svg) {
+export const CARDS = Object.freeze({ plain: '#F6F5F9', flag: '#DDE3EA', light: '#7E8CAB' });
+
+/** The share of a picture's painted area, at least, that must stand out from its card. */
+export const MIN_STANDING_OUT = 0.6;
+
+function hexChannels(hex) {
+  return [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+}
+
+/** How far apart two colours must be, in 8-bit sRGB, for one to stand out from the other. */
+export const MIN_COLOUR_DISTANCE = 64;
+
+/**
+ * The share of a picture's painted pixels whose colour is at least MIN_COLOUR_DISTANCE from the card
+ * colour, measured on a small rendering of it (0 for a picture that paints nothing). A distance, not a
+ * luminance contrast: a yellow hand stands out from a white card, a pale grey swan does not.
+ */
+export async function standingOut(svg, card) {
+  const { data, info } = await sharp(Buffer.from(svg), { density: 72 })
+    .resize(64, 64, { fit: 'inside' })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const [r, g, b] = hexChannels(card);
+  let painted = 0;
+  let standing = 0;
+  for (let at = 0; at < info.width * info.height * 4; at += 4) {
+    if (data[at + 3] < 128) continue;
+    painted += 1;
+    const distance = Math.hypot(data[at] - r, data[at + 1] - g, data[at + 2] - b);
+    if (distance >= MIN_COLOUR_DISTANCE) standing += 1;
+  }
+  return painted === 0 ? 0 : standing / painted;
+}
+
+/**
+ * The card a question picture sits on in the level grid: a flag's own card, or for an emoji the pale
+ * card, unless too little of the picture stands out from it (a white swan, a dove), when it gets
+ * the darker card, drawn into its thumbnail.
+ */
+export async function thumbnailCard(kind, svg) {
+  if (kind === 'flag') return CARDS.flag;
+  return (await standingOut(svg, CARDS.plain)) >= MIN_STANDING_OUT ? CARDS.plain : CARDS.light;
+}
+
+/**
+ * Draws an SVG picture as a WebP of at most THUMBNAIL_SIZE on its longest side, its proportions and
+ * transparency kept (or laid on `card`, a colour, when the picture needs a card of its own). The SVG
+ * is rasterised at that size directly, so edges stay sharp.
+ */
+export async function renderThumbnail(svg, { card } = {}) {
   const input = Buffer.from(svg);
   const { width = THUMBNAIL_SIZE, height = THUMBNAIL_SIZE } = await sharp(input).metadata();
   const density = (72 * THUMBNAIL_SIZE) / Math.max(width, height);
-  return sharp(input, { density })
-    .resize(THUMBNAIL_SIZE, THUMBNAIL_SIZE, { fit: 'inside' })
-    .webp({ quality: 70, alphaQuality: 80, effort: 6, smartSubsample: true })
-    .toBuffer();
+  let image = sharp(input, { density }).resize(THUMBNAIL_SIZE, THUMBNAIL_SIZE, { fit: 'inside' });
+  if (card) image = image.flatten({ background: card });
+  return image.webp({ quality: 70, alphaQuality: 80, effort: 6, smartSubsample: true }).toBuffer();
 }

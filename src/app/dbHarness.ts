@@ -1,9 +1,10 @@
 // A page of the test-device build only: drives the player's content database the way the game
-// does (single-tab lock, DatabaseHelper.instance, the worker and its pool), and times category
+// does (single-tab lock, DatabaseHelper over the platform's driver, the worker and its pool), and times category
 // refreshes over a generated database in a pool and worker of their own. With `?pause=<point>`
 // the player's database is opened by a worker that stops at that pause point (see pausePoints.ts).
 import { acquireSingleTabLock, showOpenInAnotherTab } from '../shell/singleTab';
 import { DatabaseHelper } from '../content/database';
+import { createSqlDriver } from '../content/driver';
 import { isPauseReport, workerNameWithPause, type PauseReport } from '../content/driver/pausePoints';
 import { WebSqlDriver } from '../content/driver/webDriver';
 import { firstList, GameStateProvider } from '../content/providers';
@@ -65,8 +66,10 @@ declare global {
 
 // The player's database as the game opens it, or, with a pause point, the same pool through a
 // worker that stops there and tells `onPause`.
+// Unlike the game's, it reads the release from the asset at every start, so that a test can hand
+// it any release by serving that asset.
 function playerDatabase(pause: string | null, onPause: (report: PauseReport) => void): DatabaseHelper {
-  if (pause === null) return DatabaseHelper.instance;
+  if (pause === null) return new DatabaseHelper({ driver: createSqlDriver });
   const createWorker = (): Worker => {
     const worker = new Worker(new URL('../content/driver/sqlite.worker.ts', import.meta.url), {
       type: 'module',

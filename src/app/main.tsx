@@ -12,6 +12,7 @@ import { SoundPlayer } from '../device/soundPlayer';
 import { HapticsPlayer } from '../device/haptics';
 import { DatabaseHelper } from '../content/database';
 import { GameStateProvider, LevelProvider } from '../content/providers';
+import { PlayerBalances } from '../player/balances';
 import { GemStore } from '../player/gemStore';
 import { ScoreStore } from '../player/scoreStore';
 import { MyApp } from './App';
@@ -60,13 +61,16 @@ async function main(root: HTMLElement): Promise<void> {
   );
   void gamesController.initialize();
 
-  const scoreStore = new ScoreStore(device.preferences);
+  // The balances live beside the solved marks; the preferences keep a mirror of them.
+  const balances = new PlayerBalances(database, device.preferences);
+  const scoreStore = new ScoreStore(balances);
   const services: Services = {
     device,
     config,
     soundPlayer: new SoundPlayer(device.audio, device.preferences),
     haptics: new HapticsPlayer(device.haptics, device.preferences),
-    gemStore: new GemStore(device.preferences),
+    balances,
+    gemStore: new GemStore(balances),
     scoreStore,
     gamesController,
     commonService: new CommonService({

@@ -2,7 +2,8 @@
 // row of buttons, in one of the game's alert styles. It grows into place when it opens, keeps
 // focus inside, ignores taps outside and closes through its buttons or the back action (onBack).
 // It is open while mounted and draws into the dialog layer above every screen. Enter, while the
-// dialog itself has the focus, presses its main button: the last of the row.
+// dialog itself has the focus, presses its main button: the last of the row (unless the dialog
+// starts its focus on its first button).
 import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { mdiStar } from '@mdi/js';
@@ -32,6 +33,11 @@ export interface AlertDialogProps {
   readonly buttons: readonly AlertButton[];
   /** The system back action (browser back, Escape). */
   readonly onBack: () => void;
+  /**
+   * For a dialog whose main button cannot be undone: the focus starts on the first button, and
+   * Enter presses only the button that has the focus.
+   */
+  readonly focusFirstButton?: boolean;
 }
 
 const kStar = '\u2B50';
@@ -62,7 +68,16 @@ export function AlertDialog(props: AlertDialogProps) {
   return layer === null ? null : createPortal(<OpenDialog {...props} />, layer);
 }
 
-function OpenDialog({ alertStyle, title, description, image, content, buttons, onBack }: AlertDialogProps) {
+function OpenDialog({
+  alertStyle,
+  title,
+  description,
+  image,
+  content,
+  buttons,
+  onBack,
+  focusFirstButton = false,
+}: AlertDialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const descriptionId = useId();
@@ -80,8 +95,10 @@ function OpenDialog({ alertStyle, title, description, image, content, buttons, o
     if (dialog === null) return;
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
-    // Focus rests on the dialog itself, not on one of its buttons; Tab moves into them.
-    dialog.focus();
+    // Focus rests on the dialog itself, not on one of its buttons (Tab moves into them), or on
+    // the first button of a dialog whose Enter must not be the main button.
+    const first = focusFirstButton ? dialog.querySelector('button') : null;
+    (first ?? dialog).focus();
     const onCancel = (event: Event) => {
       event.preventDefault();
       back.current();
@@ -96,7 +113,7 @@ function OpenDialog({ alertStyle, title, description, image, content, buttons, o
       if (typeof dialog.close === 'function') dialog.close();
       else dialog.removeAttribute('open');
     };
-  }, [addBackHandler]);
+  }, [addBackHandler, focusFirstButton]);
 
   const box: CSSProperties = {
     backgroundColor: argb(alertStyle.backgroundColor),
@@ -117,6 +134,7 @@ function OpenDialog({ alertStyle, title, description, image, content, buttons, o
       onKeyDown={(event) => {
         // A focused button takes its own Enter; on the dialog, Enter is the main button.
         if (event.key !== 'Enter' || event.target !== event.currentTarget || event.repeat) return;
+        if (focusFirstButton) return;
         event.preventDefault();
         buttons.at(-1)?.onPress();
       }}

@@ -1,7 +1,8 @@
 // Phones lock portrait; a phone's browser cannot, and the game screen does not fit a window lower
-// than it needs. While the window is wider than tall and that low, a centred card asks the player to
-// turn the phone upright, over the game, which cannot be reached meanwhile. Desktop windows (wide
-// and tall enough) keep the centred column.
+// than it needs. While a phone itself is held sideways (a coarse pointer, a landscape screen) and
+// the window is that low, a centred card asks the player to turn the phone upright, over the game,
+// which cannot be reached meanwhile. Every other window (a short desktop window, a split-screen
+// window on an upright phone) keeps the column, fitted to its height.
 import { mdiPhoneRotatePortrait } from '@mdi/js';
 import { useSyncExternalStore } from 'react';
 import { strings } from '../core/strings';
@@ -11,26 +12,44 @@ import styles from './TurnUpright.module.css';
 /** The lowest window the game screen is laid out for. */
 export const kMinGameHeight = 480;
 
-const kSideways = `(orientation: landscape) and (max-height: ${kMinGameHeight - 0.02}px)`;
+const kCoarsePointer = '(pointer: coarse)';
+const kLowWindow = `(max-height: ${kMinGameHeight - 0.02}px)`;
 
 const canAsk = () => typeof window.matchMedia === 'function';
 
+/** The screen itself, not the window, is turned sideways. */
+function isLandscapeScreen(): boolean {
+  const type = window.screen.orientation?.type;
+  if (typeof type === 'string') return type.startsWith('landscape');
+  return window.screen.width > window.screen.height;
+}
+
+function isSideways(): boolean {
+  return (
+    canAsk() &&
+    window.matchMedia(kCoarsePointer).matches &&
+    window.matchMedia(kLowWindow).matches &&
+    isLandscapeScreen()
+  );
+}
+
 function subscribe(onChange: () => void): () => void {
   if (!canAsk()) return () => undefined;
-  const query = window.matchMedia(kSideways);
-  query.addEventListener('change', onChange);
+  const queries = [window.matchMedia(kCoarsePointer), window.matchMedia(kLowWindow)];
+  const orientation = window.screen.orientation as ScreenOrientation | undefined;
+  for (const query of queries) query.addEventListener('change', onChange);
+  orientation?.addEventListener('change', onChange);
+  window.addEventListener('resize', onChange);
   return () => {
-    query.removeEventListener('change', onChange);
+    for (const query of queries) query.removeEventListener('change', onChange);
+    orientation?.removeEventListener('change', onChange);
+    window.removeEventListener('resize', onChange);
   };
 }
 
-/** Whether the window is turned sideways and too low for the game. */
+/** Whether a phone is held sideways with the window too low for the game. */
 export function useSideways(): boolean {
-  return useSyncExternalStore(
-    subscribe,
-    () => canAsk() && window.matchMedia(kSideways).matches,
-    () => false,
-  );
+  return useSyncExternalStore(subscribe, isSideways, () => false);
 }
 
 export function TurnUprightCard() {

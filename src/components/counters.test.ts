@@ -7,11 +7,6 @@ describe('counters', () => {
   it('counts solved puzzles as those with status 1 only', () => {
     expect(solvedCounter(levels(1, 0, 2, 1))).toBe('2/4');
     expect(solvedCounter([])).toBe('0/0');
-    expect(
-      overallCounter([
-        { levelCount: 2, solvedCount: 1 },
-        { levelCount: 3, solvedCount: 2 },
-      ]),
-    ).toBe('3/5');
+    expect(overallCounter({ solvedTotal: 3, puzzleTotal: 5 })).toBe('3/5');
   });
 });

@@ -1,4 +1,5 @@
 // The "solved/total" counters that the top bars of the category list and the level grid show.
+import type { Progress } from '../content/providers';
 import type { Level } from '../content/records';
 
 /** "solved/total" over the given puzzles. */
@@ -13,17 +14,9 @@ export function solvedCounter(levels: Iterable<Pick<Level, 'status'>>): string {
 }
 
 /**
- * "solved/total" over every category's puzzles, from the counts the provider filled in (which are
- * those of each category's `levels`), so that the list draws without a record per puzzle.
+ * "solved/total" over the whole content, as the provider counted it: the same solved total that
+ * opens categories, so that an update that retires solved puzzles never makes it fall.
  */
-export function overallCounter(
-  categories: Iterable<{ readonly levelCount: number; readonly solvedCount: number }>,
-): string {
-  let solved = 0;
-  let total = 0;
-  for (const category of categories) {
-    solved += category.solvedCount;
-    total += category.levelCount;
-  }
-  return `${solved}/${total}`;
+export function overallCounter(progress: Progress): string {
+  return `${progress.solvedTotal}/${progress.puzzleTotal}`;
 }

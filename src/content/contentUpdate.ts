@@ -9,6 +9,14 @@
 // throws it away and updates again. So a start ended at any point leaves the old copy or the
 // complete new one, never a mix.
 import { getLogger } from '../core/logging';
+import {
+  kCreateBalance,
+  kCreateBalanceChange,
+  kCreateDaily,
+  kReadBalance,
+  kReadDaily,
+  kWriteDaily,
+} from './balanceTables';
 import { kUpdateCopy, kWorkingCopy } from './driver/copyNames';
 import type { SqlDatabase, SqlDriver, SqlStatement, SqlValue } from './driver/types';
 
@@ -69,11 +77,31 @@ async function inspect(db: SqlDatabase): Promise<CopyState> {
   try {
     rows = await db.query(kReadVersion);
   } catch (error) {
-    if (/no such table/i.test(messageOf(error))) return { release: 0, merged: false };
+    // A copy that does not say which release it holds is brought to the shipped one.
+    if (/no such (table|column)/i.test(messageOf(error))) return { release: 0, merged: false };
     throw error;
   }
   const release = rows[0]?.['Release'];
   return { release: typeof release === 'number' ? release : 0, merged: rows[0]?.['Merged'] === 1 };
+}
+
+// What the game's own reads and its one write need of a copy, beyond what SQLite checks.
+const kMarkColumns = 'SELECT Id, Status FROM Items WHERE 0';
+
+/**
+ * Fails with a DamagedCopyError when the game cannot play `db`: SQLite finds it sound, but the
+ * game's reads reject its rows (`checkRows`) or its solved marks cannot be written.
+ */
+async function checkPlayable(db: SqlDatabase, checkRows: (db: SqlDatabase) => Promise<void>): Promise<void> {
+  try {
+    await checkRows(db);
+    await db.query(kMarkColumns);
+  } catch (error) {
+    const message = messageOf(error);
+    if ((error as { name?: unknown } | null)?.name !== 'ContentRowError' && !/no such column/i.test(message))
+      throw error;
+    throw new DamagedCopyError(`the game cannot read it: ${message}`, { cause: error });
+  }
 }
 
 /** A solved puzzle of a copy: its id, and what a row for it needs should the puzzle be retired. */
@@ -86,7 +114,11 @@ interface Mark {
 const kReadMarks = 'SELECT Id, Name, Image FROM Items WHERE Status = 1';
 const kLastRow = 'SELECT max(rowid) AS last FROM Items';
 const kReadMarksBetween = 'SELECT Id, Name, Image FROM Items WHERE Status = 1 AND rowid >= ? AND rowid < ?';
-// A damaged table is read a few rows at a time, so that a bad page loses only the marks on it.
+// A copy without the Name or Image column still tells which puzzles were solved.
+const kReadMarkIds = 'SELECT Id FROM Items WHERE Status = 1';
+const kReadMarkIdsBetween = 'SELECT Id FROM Items WHERE Status = 1 AND rowid >= ? AND rowid < ?';
+// A damaged table is read a few rows at a time, and the rows of a part that fails one at a time,
+// so that a bad page loses only the marks on it.
 const kSalvageRows = 32;
 const kTolerateCut = 'PRAGMA writable_schema = ON';
 const kUntolerateCut = 'PRAGMA writable_schema = OFF';
@@ -110,23 +142,37 @@ function marksOf(rows: readonly Readonly<Record<string, SqlValue>>[]): Mark[] {
 }
 
 /** The solved marks of a copy; of a damaged one, those that can still be read. */
-async function readMarks(db: SqlDatabase, damaged: boolean): Promise<Mark[]> {
-  if (!damaged) return marksOf(await db.query(kReadMarks));
+async function readMarks(driver: SqlDriver, damaged: boolean): Promise<Mark[]> {
+  if (!damaged) return marksOf(await (await driver.open(kWorkingCopy)).query(kReadMarks));
+  let db: SqlDatabase;
+  try {
+    db = await driver.open(kWorkingCopy);
+  } catch (error) {
+    // A copy that does not even open has no marks to give.
+    if (isDamage(error)) return [];
+    throw error;
+  }
   // A file cut short, whose header still counts its lost pages, reads only with this on; nothing
   // is written while it is.
   await db.run(kTolerateCut).catch(() => undefined);
   try {
-    return await salvageMarks(db);
+    try {
+      return await salvageMarks(db, kReadMarks, kReadMarksBetween);
+    } catch {
+      return await salvageMarks(db, kReadMarkIds, kReadMarkIdsBetween).catch(() => []);
+    }
   } finally {
     await db.run(kUntolerateCut).catch(() => undefined);
   }
 }
 
-async function salvageMarks(db: SqlDatabase): Promise<Mark[]> {
+/** The marks `all` reads, or, where that fails, those `between` finds around the damage. */
+async function salvageMarks(db: SqlDatabase, all: string, between: string): Promise<Mark[]> {
   try {
-    return marksOf(await db.query(kReadMarks));
-  } catch {
-    // read around the damage below
+    return marksOf(await db.query(all));
+  } catch (error) {
+    // A read the copy cannot even take (a column it lacks) is no damage to read around.
+    if (/no such column/i.test(messageOf(error))) throw error;
   }
   let last = kSalvageRowLimit;
   try {
@@ -136,15 +182,61 @@ async function salvageMarks(db: SqlDatabase): Promise<Mark[]> {
   } catch {
     // keep the limit
   }
+  const read = async (from: number, to: number) => marksOf(await db.query(between, [from, to]));
   const marks: Mark[] = [];
   for (let from = 0; from <= last; from += kSalvageRows) {
     try {
-      marks.push(...marksOf(await db.query(kReadMarksBetween, [from, from + kSalvageRows])));
+      marks.push(...(await read(from, from + kSalvageRows)));
     } catch {
-      // these rows are lost
+      for (let row = from; row < from + kSalvageRows; row++) {
+        try {
+          marks.push(...(await read(row, row + 1)));
+        } catch {
+          // this row is lost
+        }
+      }
     }
   }
   return marks;
+}
+
+/** The player's balances kept in a copy; none when it has none, or they cannot be read. */
+interface CopyBalances {
+  readonly gems: number;
+  readonly score: number;
+  /** The daily streak, where the copy has one. */
+  readonly daily?: { readonly lastSolved: string; readonly streak: number };
+}
+
+async function readBalances(driver: SqlDriver): Promise<CopyBalances | undefined> {
+  let balances: CopyBalances;
+  try {
+    const old = await driver.open(kWorkingCopy);
+    const [row] = await old.query(kReadBalance);
+    const gems = row?.['Gems'];
+    const score = row?.['Score'];
+    if (typeof gems !== 'number' || typeof score !== 'number') return undefined;
+    balances = { gems, score };
+    const daily = await readDaily(old);
+    if (daily !== undefined) balances = { ...balances, daily };
+  } catch {
+    // none, or lost with the damage (the copy may not even open): the game takes them from the
+    // preferences keys again
+    return undefined;
+  }
+  return balances;
+}
+
+/** The daily streak of a copy; none where it has none or it cannot be read. */
+async function readDaily(db: SqlDatabase): Promise<CopyBalances['daily']> {
+  try {
+    const [row] = await db.query(kReadDaily);
+    const lastSolved = row?.['LastSolved'];
+    const streak = row?.['Streak'];
+    return typeof lastSolved === 'string' && typeof streak === 'number' ? { lastSolved, streak } : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 const kReadIds = 'SELECT Id FROM Items';
@@ -154,9 +246,17 @@ const kMarkSolved = 'UPDATE Items SET Status = 1 WHERE Id = ?';
 const kKeepRetired =
   'INSERT OR IGNORE INTO Items (Id, Name, Desc, Image, Category, Status, Priority) VALUES (?, ?, NULL, ?, 0, 1, 0)';
 const kRecordMerged = 'UPDATE ContentVersion SET Merged = 1';
+const kCarryBalance = 'INSERT OR REPLACE INTO PlayerBalance (Id, Gems, Score) VALUES (1, ?, ?)';
 
-/** Writes `marks` onto the fresh copy in one transaction that also records it as merged. */
-async function merge(fresh: SqlDatabase, marks: readonly Mark[]): Promise<void> {
+/**
+ * Writes `marks`, and the balances where the old copy had them, onto the fresh copy in one
+ * transaction that also records it as merged.
+ */
+async function merge(
+  fresh: SqlDatabase,
+  marks: readonly Mark[],
+  balances: CopyBalances | undefined,
+): Promise<void> {
   const present = new Set((await fresh.query(kReadIds)).map((row) => row['Id']));
   const statements: SqlStatement[] = [];
   for (const { id, name, image } of marks) {
@@ -167,6 +267,17 @@ async function merge(fresh: SqlDatabase, marks: readonly Mark[]): Promise<void> 
       present.add(id);
     }
   }
+  if (balances !== undefined)
+    statements.push(
+      { sql: kCreateBalance },
+      { sql: kCreateBalanceChange },
+      { sql: kCarryBalance, params: [balances.gems, balances.score] },
+    );
+  if (balances?.daily !== undefined)
+    statements.push(
+      { sql: kCreateDaily },
+      { sql: kWriteDaily, params: [balances.daily.lastSolved, balances.daily.streak] },
+    );
   statements.push({ sql: kRecordMerged });
   await fresh.transaction(statements);
 }
@@ -175,10 +286,16 @@ async function merge(fresh: SqlDatabase, marks: readonly Mark[]): Promise<void> 
 type Found = { readonly kind: 'none' } | { readonly kind: 'sound'; readonly state: CopyState } | Damaged;
 type Damaged = { readonly kind: 'damaged'; readonly error: DamagedCopyError };
 
-async function findWorkingCopy(driver: SqlDriver): Promise<Found> {
+async function findWorkingCopy(
+  driver: SqlDriver,
+  checkRows: (db: SqlDatabase) => Promise<void>,
+): Promise<Found> {
   if (!(await driver.exists(kWorkingCopy))) return { kind: 'none' };
   try {
-    return { kind: 'sound', state: await inspect(await driver.open(kWorkingCopy)) };
+    const db = await driver.open(kWorkingCopy);
+    const state = await inspect(db);
+    await checkPlayable(db, checkRows);
+    return { kind: 'sound', state };
   } catch (error) {
     if (error instanceof DamagedCopyError) return { kind: 'damaged', error };
     if (isDamage(error)) return { kind: 'damaged', error: new DamagedCopyError(messageOf(error)) };
@@ -190,7 +307,10 @@ async function findWorkingCopy(driver: SqlDriver): Promise<Found> {
  * A fresh copy left by an update that was ended: merged, it takes the working name (with any mark
  * the working copy gained since, from an older build); not merged, it is thrown away.
  */
-async function finishInterruptedUpdate(driver: SqlDriver): Promise<void> {
+async function finishInterruptedUpdate(
+  driver: SqlDriver,
+  checkRows: (db: SqlDatabase) => Promise<void>,
+): Promise<void> {
   if (!(await driver.exists(kUpdateCopy))) return;
   let merged = false;
   try {
@@ -202,10 +322,10 @@ async function finishInterruptedUpdate(driver: SqlDriver): Promise<void> {
     await driver.remove(kUpdateCopy);
     return;
   }
-  const working = await findWorkingCopy(driver);
+  const working = await findWorkingCopy(driver, checkRows);
   if (working.kind === 'sound') {
-    const marks = await readMarks(await driver.open(kWorkingCopy), false);
-    await merge(await driver.open(kUpdateCopy), marks);
+    const marks = await readMarks(driver, false);
+    await merge(await driver.open(kUpdateCopy), marks, await readBalances(driver));
   }
   await driver.rename(kUpdateCopy, kWorkingCopy);
   _log.info('An interrupted content update was completed.');
@@ -219,7 +339,8 @@ async function update(
   checkRows: (db: SqlDatabase) => Promise<void>,
 ): Promise<void> {
   const damaged = working.kind === 'damaged';
-  const marks = await readMarks(await driver.open(kWorkingCopy), damaged);
+  const marks = await readMarks(driver, damaged);
+  const balances = await readBalances(driver);
   const release = releaseOfAsset(asset);
   let fresh: SqlDatabase;
   try {
@@ -227,7 +348,7 @@ async function update(
     fresh = await driver.open(kUpdateCopy);
     await inspect(fresh);
     await checkRows(fresh);
-    await merge(fresh, marks);
+    await merge(fresh, marks, balances);
   } catch (error) {
     await driver.remove(kUpdateCopy).catch(() => undefined);
     if (damaged) throw error;
@@ -254,25 +375,32 @@ async function update(
 /**
  * Opens the working copy, first making, updating or repairing it as the start finds it.
  * `loadAsset` delivers the checked bytes of the content asset; `checkRows` fails on content the
- * game cannot read, so that such content never replaces a copy that plays.
+ * game cannot read, so that such content never replaces a copy that plays. `shippedRelease`, the
+ * release the build says its asset holds, spares a start whose copy holds it the asset's load.
  */
 export async function openWorkingCopy(
   driver: SqlDriver,
   loadAsset: () => Promise<Uint8Array>,
   checkRows: (db: SqlDatabase) => Promise<void>,
+  shippedRelease?: number,
 ): Promise<SqlDatabase> {
-  // The asset is read while the copies are looked at; each branch below awaits it or leaves it.
-  const loading = loadAsset();
-  loading.catch(() => undefined);
-  await finishInterruptedUpdate(driver);
-  const working = await findWorkingCopy(driver);
+  let loading: Promise<Uint8Array> | undefined;
+  const asset = (): Promise<Uint8Array> => (loading ??= loadAsset());
+  // Where the build does not say, the asset is read while the copies are looked at; each branch
+  // below awaits it or leaves it.
+  if (shippedRelease === undefined) asset().catch(() => undefined);
+  await finishInterruptedUpdate(driver, checkRows);
+  const working = await findWorkingCopy(driver, checkRows);
   if (working.kind === 'none') {
-    await driver.importDb(kWorkingCopy, () => loading);
+    await driver.importDb(kWorkingCopy, asset);
     return driver.open(kWorkingCopy);
   }
-  let asset: Uint8Array;
+  // A copy of the shipped release, or of a later one (met by an older build), is kept as it is.
+  if (working.kind === 'sound' && shippedRelease !== undefined && working.state.release >= shippedRelease)
+    return driver.open(kWorkingCopy);
+  let bytes: Uint8Array;
   try {
-    asset = await loading;
+    bytes = await asset();
   } catch (error) {
     // A damaged copy waits, untouched, for a start that can read the asset.
     if (working.kind === 'damaged') throw error;
@@ -282,9 +410,12 @@ export async function openWorkingCopy(
     );
     return driver.open(kWorkingCopy);
   }
-  // A copy of the asset's release, or of a later one (met by an older build), is kept as it is.
-  if (working.kind === 'sound' && working.state.release >= releaseOfAsset(asset))
+  if (shippedRelease !== undefined && releaseOfAsset(bytes) !== shippedRelease)
+    _log.warning(
+      `The content asset holds release ${releaseOfAsset(bytes)}, where this build ships release ${shippedRelease}.`,
+    );
+  if (working.kind === 'sound' && working.state.release >= releaseOfAsset(bytes))
     return driver.open(kWorkingCopy);
-  await update(driver, asset, working, checkRows);
+  await update(driver, bytes, working, checkRows);
   return driver.open(kWorkingCopy);
 }

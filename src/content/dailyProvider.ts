@@ -1,7 +1,7 @@
 // Today's daily puzzle and the streak, read from the content database: the order the content
 // build wrote, and the streak stored beside the solved marks.
 import { getLogger } from '../core/logging';
-import { dailyPuzzleId, kNoDaily, solveDaily, type DailyRecord, type LocalDate } from './daily';
+import { dailyPuzzleId, kNoDaily, type DailyRecord, type LocalDate } from './daily';
 import type { DatabaseHelper } from './database';
 import type { Level } from './records';
 
@@ -36,14 +36,5 @@ export class DailyProvider {
 
   async record(): Promise<DailyRecord> {
     return (await this._db.readDailyStreak()) ?? kNoDaily;
-  }
-
-  /** Counts the daily of `date` solved; answers the streak and whether this solve paid. */
-  async solve(date: LocalDate): Promise<{ readonly record: DailyRecord; readonly paid: boolean }> {
-    const outcome = solveDaily(await this.record(), date);
-    if (outcome.paid && outcome.record.lastSolved !== null) {
-      await this._db.writeDailyStreak(outcome.record.lastSolved, outcome.record.streak);
-    }
-    return outcome;
   }
 }

@@ -70,6 +70,34 @@ describe('DatabaseHelper start-up', () => {
     expect(driver.calls.importDb).toBe(0);
   });
 
+  // The build says which release its asset holds; the asset is loaded only when the copy holds another.
+  it.each([
+    { start: 'a copy of the shipped release', copy: 3, shipped: 3, loads: 0, release: 3 },
+    { start: 'a copy of a later release (an older build)', copy: 4, shipped: 3, loads: 0, release: 4 },
+    { start: 'a copy of an earlier release', copy: 2, shipped: 3, loads: 1, release: 3 },
+    { start: 'a first start', copy: undefined, shipped: 3, loads: 1, release: 3 },
+    { start: 'a copy, where the build does not say', copy: 3, shipped: undefined, loads: 1, release: 3 },
+  ])('$start: the asset is loaded $loads times', async ({ copy, shipped, loads, release }) => {
+    const driver = new MemorySqlDriver(sqlite3);
+    if (copy !== undefined) driver.files.set('db.db', buildContentDb(sqlite3, { ...basic, release: copy }));
+    const asset = buildContentDb(sqlite3, { ...basic, release: 3 });
+    let assetLoads = 0;
+    // A load that never ends stands for a stalled network: only a start that needs it waits.
+    const loadAsset = () => {
+      assetLoads++;
+      return loads > 0 ? Promise.resolve(asset) : new Promise<Uint8Array>(() => undefined);
+    };
+    const helper = new DatabaseHelper({
+      driver,
+      loadAsset,
+      ...(shipped === undefined ? {} : { shippedRelease: shipped }),
+    });
+    expect(await helper.getListLevel()).toHaveLength(5);
+    expect(assetLoads).toBe(loads);
+    const [version] = await (await helper.database).query('SELECT Release FROM ContentVersion');
+    expect(version).toEqual({ Release: release });
+  });
+
   it('shares one initialisation between requests made while it runs', async () => {
     const { driver, helper, assetLoads } = setUp();
     const results = await Promise.all([helper.getListLevel(), helper.getListGameState(), helper.database]);
@@ -330,5 +358,36 @@ describe('fetchAsset', () => {
     vi.useFakeTimers();
     expect(await fetchAsset('assets/db.db', 15_000, answers)).toEqual(new Uint8Array([1, 2, 3]));
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('DatabaseHelper balances', () => {
+  it('a copy without balances takes the ones given once, and keeps its own after that', async () => {
+    const { helper } = setUp();
+    expect(await helper.readBalances()).toBeUndefined();
+    expect(await helper.seedBalances({ gems: 300, score: 40 })).toEqual({ gems: 300, score: 40 });
+    expect(await helper.seedBalances({ gems: 410, score: 0 })).toEqual({ gems: 300, score: 40 });
+    expect(await helper.readBalances()).toEqual({ gems: 300, score: 40 });
+  });
+
+  it('applies a change once however often it is sent, and a solve pays only for a puzzle not marked', async () => {
+    const { helper } = setUp();
+    await helper.seedBalances({ gems: 100, score: 0 });
+    const spend = { id: 'spend-1', gems: -10, score: 0 };
+    expect(await helper.changeBalances(spend)).toEqual({ gems: 90, score: 0, paid: true });
+    expect(await helper.changeBalances(spend)).toEqual({ gems: 90, score: 0, paid: true });
+    // Puzzle 1 is unsolved, puzzle 2 solved in the asset.
+    const solve1 = { id: 'solve-1', gems: 10, score: 10, solves: 1 };
+    expect(await helper.changeBalances(solve1)).toEqual({ gems: 100, score: 10, paid: true });
+    expect(await helper.changeBalances(solve1)).toEqual({ gems: 100, score: 10, paid: true });
+    expect(await helper.changeBalances({ ...solve1, id: 'solve-1-again' })).toEqual({
+      gems: 100,
+      score: 10,
+      paid: false,
+    });
+    expect(await helper.changeBalances({ id: 'solve-2', gems: 10, score: 10, solves: 2 })).toMatchObject({
+      paid: false,
+    });
+    expect((await helper.getListLevel()).map((l) => l.status)).toEqual([1, 1, 0, 2, 0]);
   });
 });

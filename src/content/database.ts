@@ -2,10 +2,26 @@
 // the asset "assets/db.db" on the first start and again, with the solved marks carried over, when a
 // later release ships changed content (contentUpdate.ts); the only store of the solved marks.
 import { getLogger } from '../core/logging';
+import {
+  kCreateBalance,
+  kCreateBalanceChange,
+  kCreateDaily,
+  kReadBalance,
+  kReadDaily,
+  kWriteDaily,
+} from './balanceTables';
 import { openWorkingCopy } from './contentUpdate';
 import { createSqlDriver } from './driver';
 import { kWorkingCopy } from './driver/copyNames';
-import type { SqlColumn, SqlColumns, SqlDatabase, SqlDriver, SqlValue } from './driver/types';
+import type {
+  SqlColumn,
+  SqlColumns,
+  SqlDatabase,
+  SqlDriver,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './driver/types';
 import { GameState, Level } from './records';
 
 const kAssetPath = 'assets/db.db';
@@ -22,22 +38,30 @@ const kSelectDailyOrder =
   'SELECT d.Item AS Item, EXISTS (SELECT 1 FROM Items i JOIN Category c ON c.Id = i.Category WHERE i.Id = d.Item) AS Playable FROM DailyOrder d ORDER BY d.Position';
 const kSelectCategoryOfItem =
   'SELECT i.Category AS Category FROM Items i JOIN Category c ON c.Id = i.Category WHERE i.Id = ?';
-// The daily streak lives beside the solved marks: made on first use, one row.
-const kCreateDaily =
-  'CREATE TABLE IF NOT EXISTS DailyStreak (Id INTEGER PRIMARY KEY CHECK (Id = 1), LastSolved TEXT NOT NULL, Streak INTEGER NOT NULL)';
-const kReadDaily = 'SELECT LastSolved, Streak FROM DailyStreak WHERE Id = 1';
-const kWriteDaily = 'INSERT OR REPLACE INTO DailyStreak (Id, LastSolved, Streak) VALUES (1, ?, ?)';
 /** What the first screens read, run once as the database opens so that they find it warm. */
 const kWarmReads = [kSelectCategories, kSelectItems];
 const kWriteUserVersion = 'PRAGMA user_version = 1';
+
+// The player's gem balance and score live beside the solved marks, so that a mark and its reward
+// are written in one transaction. A copy made before they moved here has neither table: they are
+// made on first use (balanceTables.ts), with the balances the caller brings (those of the
+// preferences keys).
+const kSeedBalance = 'INSERT OR IGNORE INTO PlayerBalance (Id, Gems, Score) VALUES (1, ?, ?)';
+const kRecordChange =
+  'INSERT OR IGNORE INTO BalanceChange (Id, Paid, Applied) VALUES (?, NOT EXISTS (SELECT 1 FROM Items WHERE Id = ? AND Status = 1), 0)';
+const kApplyChange =
+  'UPDATE PlayerBalance SET Gems = Gems + ?, Score = Score + ? WHERE Id = 1 AND EXISTS (SELECT 1 FROM BalanceChange WHERE Id = ? AND Paid = 1 AND Applied = 0)';
+const kChangeApplied = 'UPDATE BalanceChange SET Applied = 1 WHERE Id = ?';
+// Only the latest changes can still be tried again; older records are let go.
+const kForgetOldChanges =
+  'DELETE FROM BalanceChange WHERE rowid <= (SELECT max(rowid) FROM BalanceChange) - 200';
+const kReadChange =
+  'SELECT b.Gems AS Gems, b.Score AS Score, c.Paid AS Paid FROM PlayerBalance b, BalanceChange c WHERE b.Id = 1 AND c.Id = ?';
 
 const kSqliteHeader = 'SQLite format 3\0';
 const kSqliteHeaderSize = 100;
 
 const _log = getLogger('DatabaseHelper');
-
-const isMissingTable = (error: unknown): boolean =>
-  /no such table/i.test(error instanceof Error ? error.message : String(error));
 
 /** A row whose value is NULL where the table forbids it, or of the wrong type. */
 export class ContentRowError extends TypeError {
@@ -320,11 +344,51 @@ export function fetchContentAsset(): Promise<Uint8Array> {
   return fetchAsset(new URL(kAssetPath, document.baseURI));
 }
 
+/** The player's gem balance and score as the working copy holds them. */
+export interface StoredBalances {
+  readonly gems: number;
+  readonly score: number;
+}
+
+/** A change of the balances, applied once however often it is sent with the same id. */
+export interface BalanceChangeRequest {
+  readonly id: string;
+  readonly gems: number;
+  readonly score: number;
+  /** A puzzle marked solved in the same transaction; the change pays only if it was not marked. */
+  readonly solves?: number;
+  /** The daily streak written in the same transaction (the daily's reward). */
+  readonly daily?: { readonly lastSolved: string; readonly streak: number };
+}
+
+export interface AppliedBalanceChange extends StoredBalances {
+  /** False when the change paid nothing: its puzzle was already marked solved. */
+  readonly paid: boolean;
+}
+
+const isMissingTable = (error: unknown): boolean =>
+  /no such table/i.test(error instanceof Error ? error.message : String(error));
+
+function balancesOf(row: SqlRow | undefined): StoredBalances | undefined {
+  const gems = row?.['Gems'];
+  const score = row?.['Score'];
+  if (typeof gems !== 'number' || typeof score !== 'number') return undefined;
+  return { gems, score };
+}
+
+/** The content release of the asset this build ships, as the build carries it; none outside a build. */
+export const kShippedRelease: number | undefined = import.meta.env.VELMORA_CONTENT_RELEASE;
+
 export interface DatabaseHelperOptions {
   /** The driver, or how to make it on first use. */
   readonly driver: SqlDriver | (() => SqlDriver);
   /** Where the first start takes the content from; by default the asset "assets/db.db". */
   readonly loadAsset?: () => Promise<Uint8Array>;
+  /**
+   * The release the asset holds, when the build says: a start whose copy holds it (or a later
+   * one) then opens the copy without loading the asset. Unknown, every start loads the asset.
+   */
+  readonly shippedRelease?: number;
 }
 
 export class DatabaseHelper {
@@ -332,19 +396,24 @@ export class DatabaseHelper {
 
   /** The one helper of the process, over the platform's driver; made on first use. */
   static get instance(): DatabaseHelper {
-    DatabaseHelper._instance ??= new DatabaseHelper({ driver: createSqlDriver });
+    DatabaseHelper._instance ??= new DatabaseHelper({
+      driver: createSqlDriver,
+      ...(kShippedRelease === undefined ? {} : { shippedRelease: kShippedRelease }),
+    });
     return DatabaseHelper._instance;
   }
 
   private readonly _driverSource: SqlDriver | (() => SqlDriver);
   private _driver: SqlDriver | undefined;
   private readonly _loadAsset: () => Promise<Uint8Array>;
+  private readonly _shippedRelease: number | undefined;
   private _database: SqlDatabase | undefined;
   private _opening: Promise<SqlDatabase> | undefined;
 
   constructor(options: DatabaseHelperOptions) {
     this._driverSource = options.driver;
     this._loadAsset = options.loadAsset ?? fetchContentAsset;
+    this._shippedRelease = options.shippedRelease;
   }
 
   /**
@@ -377,7 +446,7 @@ export class DatabaseHelper {
     };
     const driver = this._driver;
     driver.prepare?.(kWorkingCopy, kWarmReads, kReadUserVersion);
-    const db = await openWorkingCopy(driver, loadAsset, checkContentRows);
+    const db = await openWorkingCopy(driver, loadAsset, checkContentRows, this._shippedRelease);
     const [versionRow] = await db.query(kReadUserVersion);
     if (versionRow?.['user_version'] !== kSchemaVersion) await db.transaction([{ sql: kWriteUserVersion }]);
     return db;
@@ -441,15 +510,60 @@ export class DatabaseHelper {
     }
   }
 
-  /** Stores the daily streak, in one transaction. */
-  async writeDailyStreak(lastSolved: string, streak: number): Promise<void> {
-    await (
-      await this.database
-    ).transaction([{ sql: kCreateDaily }, { sql: kWriteDaily, params: [lastSolved, streak] }]);
-  }
-
   /** Marks the puzzle solved; completes with the number of rows changed (0 for an unknown id). */
   async updateItemStatus(id: number): Promise<number> {
     return (await this.database).run(kMarkSolved, [1, id]);
+  }
+
+  /** The stored balances; none when the copy has none yet. */
+  async readBalances(): Promise<StoredBalances | undefined> {
+    try {
+      const [row] = await (await this.database).query(kReadBalance);
+      return balancesOf(row);
+    } catch (error) {
+      if (isMissingTable(error)) return undefined;
+      throw error;
+    }
+  }
+
+  /** Gives a copy without balances `initial`; a copy that has them keeps its own. Answers them. */
+  async seedBalances(initial: StoredBalances): Promise<StoredBalances> {
+    const db = await this.database;
+    await db.transaction([
+      { sql: kCreateBalance },
+      { sql: kCreateBalanceChange },
+      { sql: kSeedBalance, params: [initial.gems, initial.score] },
+    ]);
+    const stored = balancesOf((await db.query(kReadBalance))[0]);
+    if (stored === undefined) throw new Error('The balances could not be stored.');
+    return stored;
+  }
+
+  /**
+   * Applies `change` in one transaction, with its puzzle's solved mark when it names one; sent
+   * again with the same id it changes nothing more. Needs the balances seeded.
+   */
+  async changeBalances(change: BalanceChangeRequest): Promise<AppliedBalanceChange> {
+    const db = await this.database;
+    const statements: SqlStatement[] = [
+      { sql: kRecordChange, params: [change.id, change.solves ?? null] },
+      { sql: kApplyChange, params: [change.gems, change.score, change.id] },
+      // Always one row changed, also when the change is sent again: a set that changes nothing
+      // has been seen to leave the phone plugin's transaction open on iOS.
+      { sql: kChangeApplied, params: [change.id] },
+    ];
+    if (change.solves !== undefined) statements.push({ sql: kMarkSolved, params: [1, change.solves] });
+    if (change.daily !== undefined) {
+      statements.push(
+        { sql: kCreateDaily },
+        { sql: kWriteDaily, params: [change.daily.lastSolved, change.daily.streak] },
+      );
+    }
+    statements.push({ sql: kForgetOldChanges });
+    await db.transaction(statements);
+    const [row] = await db.query(kReadChange, [change.id]);
+    const stored = balancesOf(row);
+    if (stored === undefined) throw new Error(`The balance change ${change.id} was not stored.`);
+    return { ...stored, paid: row?.['Paid'] === 1 };
   }
 }

@@ -50,8 +50,29 @@ class ListView<T> implements Iterable<T> {
   }
 }
 
-/** The categories delivered by one refresh. */
-export class GameStates extends ListView<GameState> {}
+/** The player's progress over the whole content, as one refresh found it. */
+export interface Progress {
+  /**
+   * Solved puzzles over the whole table, those of no category (retired by an update) included:
+   * the one total that opens categories, that "Solve N more" counts down and the counter shows.
+   */
+  readonly solvedTotal: number;
+  /** The puzzles to solve: every category's, and the solved ones of no category. */
+  readonly puzzleTotal: number;
+}
+
+/** The categories delivered by one refresh, with the progress it found. */
+export class GameStates extends ListView<GameState> {
+  readonly solvedTotal: number;
+  readonly puzzleTotal: number;
+
+  /** Without `progress`, the categories' own counts. */
+  constructor(source: readonly GameState[], progress?: Progress) {
+    super(source);
+    this.solvedTotal = progress?.solvedTotal ?? source.reduce((sum, state) => sum + state.solvedCount, 0);
+    this.puzzleTotal = progress?.puzzleTotal ?? source.reduce((sum, state) => sum + state.levelCount, 0);
+  }
+}
 
 /** The puzzles of one category delivered by one refresh. */
 export class Levels extends ListView<Level> {}
@@ -138,12 +159,18 @@ export class GameStateProvider {
       solvedById.set(state.id, 0);
     }
     let solvedTotal = 0;
+    let puzzleTotal = 0;
     for (let i = 0; i < table.rowCount; i++) {
       const solved = table.status(i) === 1;
       if (solved) solvedTotal++;
       const category = table.category(i);
       const rows = rowsById.get(category);
-      if (rows === undefined) continue;
+      if (rows === undefined) {
+        // A retired puzzle's mark still counts, for the player as for the locks.
+        if (solved) puzzleTotal++;
+        continue;
+      }
+      puzzleTotal++;
       rows.push(i);
       if (solved) solvedById.set(category, (solvedById.get(category) as number) + 1);
     }
@@ -154,7 +181,7 @@ export class GameStateProvider {
       state.locked = solvedTotal < state.itemsUnlock;
       fillLevelsOnFirstRead(state, () => rows.map((i) => table.level(i)));
     }
-    return new GameStates(states);
+    return new GameStates(states, { solvedTotal, puzzleTotal });
   }
 }
 

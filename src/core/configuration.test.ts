@@ -109,6 +109,41 @@ describe('releaseProblems', () => {
     ],
     ['VITE_APP_STORE_ID', '0000000000', 'VITE_APP_STORE_ID (App Store id) is a placeholder'],
     ['VITE_APP_STORE_ID', 'id6470000000', 'VITE_APP_STORE_ID (App Store id) is not a number'],
+    [
+      'VITE_APP_STORE_ID',
+      '1',
+      'VITE_APP_STORE_ID (App Store id) is not an App Store id (nine or ten digits)',
+    ],
+    [
+      'VITE_LEADERBOARD_ID',
+      'TODO',
+      'VITE_LEADERBOARD_ID (Play Games leaderboard id) is a placeholder ("TODO")',
+    ],
+    [
+      'VITE_LEADERBOARD_ID',
+      'leaderboard_1',
+      'VITE_LEADERBOARD_ID (Play Games leaderboard id) is not a Play Games leaderboard id (CgkI…)',
+    ],
+    [
+      'VITE_GAME_CENTER_LEADERBOARD_ID',
+      'todo',
+      'VITE_GAME_CENTER_LEADERBOARD_ID (Game Center leaderboard id) is a placeholder ("todo")',
+    ],
+    [
+      'VITE_GAME_CENTER_LEADERBOARD_ID',
+      'velmora score',
+      'VITE_GAME_CENTER_LEADERBOARD_ID (Game Center leaderboard id) is not a Game Center leaderboard id (letters, digits, "." and "_")',
+    ],
+    [
+      'VITE_BANNER_GAME_AD_UNIT_ID_ANDROID',
+      kReady.VITE_BANNER_SHARED_AD_UNIT_ID_ANDROID,
+      'VITE_BANNER_GAME_AD_UNIT_ID_ANDROID is the same ad unit as VITE_BANNER_SHARED_AD_UNIT_ID_ANDROID: each slot of each platform needs its own',
+    ],
+    [
+      'VITE_REWARDED_AD_UNIT_ID_IOS',
+      kReady.VITE_REWARDED_AD_UNIT_ID_ANDROID,
+      'VITE_REWARDED_AD_UNIT_ID_IOS is the same ad unit as VITE_REWARDED_AD_UNIT_ID_ANDROID: each slot of each platform needs its own',
+    ],
   ])('names %s when it is %j', (key, value, problem) => {
     expect(releaseProblems({ ...kReady, [key]: value }, ['android', 'ios'])).toEqual([problem]);
   });
@@ -133,5 +168,19 @@ describe('releaseProblems', () => {
 
   it('refuses a platform it does not know', () => {
     expect(() => releasePlatforms('android,windows')).toThrow('unknown platform windows');
+  });
+
+  it.each(['', ',', ' ', ' , '])('refuses VELMORA_RELEASE_PLATFORMS %j, which names no platform', (value) => {
+    expect(() => releasePlatforms(value)).toThrow('names no platform');
+  });
+
+  it('refuses one ad unit in all three slots', () => {
+    const unit = kReady.VITE_REWARDED_AD_UNIT_ID_ANDROID;
+    const env = {
+      ...kReady,
+      VITE_BANNER_SHARED_AD_UNIT_ID_ANDROID: unit,
+      VITE_BANNER_GAME_AD_UNIT_ID_ANDROID: unit,
+    };
+    expect(releaseProblems(env, ['android'])).toHaveLength(2);
   });
 });

@@ -138,7 +138,10 @@ export function leaderboardIdFor(config: Configuration, platform: PlatformName):
   return platform === 'ios' ? config.gameCenterLeaderboardId : config.leaderboardId;
 }
 
-/** The phone platforms a release build is for, from VELMORA_RELEASE_PLATFORMS (default both). */
+/**
+ * The phone platforms a release build is for, from VELMORA_RELEASE_PLATFORMS (unset: both). A
+ * value that names no platform ('', ',', ' ') is refused: it would check nothing.
+ */
 export function releasePlatforms(value: string | undefined): AdPlatform[] {
   const names = (value ?? 'android,ios')
     .split(',')
@@ -147,10 +150,22 @@ export function releasePlatforms(value: string | undefined): AdPlatform[] {
   const unknown = names.filter((name) => name !== 'android' && name !== 'ios');
   if (unknown.length > 0)
     throw new Error(`VELMORA_RELEASE_PLATFORMS: unknown platform ${unknown.join(', ')}`);
+  if (names.length === 0)
+    throw new Error(
+      `VELMORA_RELEASE_PLATFORMS names no platform (${JSON.stringify(value)}): name android, ios or both, or leave it unset for both`,
+    );
   return [...new Set(names)] as AdPlatform[];
 }
 
 const kAdUnitShape = /^ca-app-pub-\d{16}\/\d{10}$/;
+/** A Play Games leaderboard id, as the Play Console gives it ("CgkI…", base64 of its key). */
+const kPlayLeaderboardShape = /^CgkI[A-Za-z0-9_-]{10,}$/;
+/** A Game Center leaderboard id: letters, digits, "." and "_" (App Store Connect's rule). */
+const kGameCenterLeaderboardShape = /^[A-Za-z0-9._]{1,100}$/;
+/** An Apple ID of an app in the App Store: nine or ten digits. */
+const kAppStoreIdShape = /^[1-9]\d{8,9}$/;
+/** Words that stand for a value still to be filled in. */
+const kPlaceholderWords = /^(todo|tbd|fixme|xxx+|placeholder|changeme|test|none|null|undefined)$/i;
 
 /**
  * What keeps a store release build for `platforms` from shipping: one line per value, naming
@@ -176,27 +191,54 @@ export function releaseProblems(
       : kAdUnitShape.test(v)
         ? undefined
         : 'is not an ad unit id (ca-app-pub-…/…)';
-  const notPlaceholder = (placeholder: string) => (v: string) =>
-    v === placeholder ? `is the placeholder "${placeholder}"` : undefined;
+  const notPlaceholder = (v: string) =>
+    v === kPlaceholders.leaderboardId
+      ? `is the placeholder "${kPlaceholders.leaderboardId}"`
+      : kPlaceholderWords.test(v)
+        ? `is a placeholder ("${v}")`
+        : undefined;
+  const shaped = (shape: RegExp, what: string) => (v: string) =>
+    notPlaceholder(v) ?? (shape.test(v) ? undefined : `is not ${what}`);
+  const units: [string, string][] = [];
   for (const platform of platforms) {
     const label = platform === 'ios' ? 'iOS' : 'Android';
-    require(adUnitVariable('REWARDED_AD_UNIT_ID', platform), `${label} rewarded ad unit`, adUnit);
-    require(adUnitVariable('BANNER_SHARED_AD_UNIT_ID', platform), `${label} banner ad unit`, adUnit);
-    require(adUnitVariable(
-      'BANNER_GAME_AD_UNIT_ID',
-      platform,
-    ), `${label} game screen banner ad unit`, adUnit);
+    const slots: [AdUnitName, string][] = [
+      ['REWARDED_AD_UNIT_ID', `${label} rewarded ad unit`],
+      ['BANNER_SHARED_AD_UNIT_ID', `${label} banner ad unit`],
+      ['BANNER_GAME_AD_UNIT_ID', `${label} game screen banner ad unit`],
+    ];
+    for (const [name, what] of slots) {
+      const key = adUnitVariable(name, platform);
+      require(key, what, adUnit);
+      if (value(key) !== '') units.push([key, value(key)]);
+    }
     if (platform === 'android') {
-      require('VITE_LEADERBOARD_ID', 'Play Games leaderboard id', notPlaceholder(
-        kPlaceholders.leaderboardId,
+      require('VITE_LEADERBOARD_ID', 'Play Games leaderboard id', shaped(
+        kPlayLeaderboardShape,
+        'a Play Games leaderboard id (CgkI…)',
       ));
     } else {
-      require('VITE_GAME_CENTER_LEADERBOARD_ID', 'Game Center leaderboard id', notPlaceholder(
-        kPlaceholders.leaderboardId,
+      require('VITE_GAME_CENTER_LEADERBOARD_ID', 'Game Center leaderboard id', shaped(
+        kGameCenterLeaderboardShape,
+        'a Game Center leaderboard id (letters, digits, "." and "_")',
       ));
       require('VITE_APP_STORE_ID', 'App Store id', (v) =>
-        !/^\d+$/.test(v) ? 'is not a number' : /^0+$/.test(v) ? 'is a placeholder' : undefined);
+        !/^\d+$/.test(v)
+          ? 'is not a number'
+          : /^0+$/.test(v)
+            ? 'is a placeholder'
+            : kAppStoreIdShape.test(v)
+              ? undefined
+              : 'is not an App Store id (nine or ten digits)');
     }
+  }
+  // Each slot of each platform is its own unit in AdMob: one reused elsewhere mixes their reports
+  // and, across platforms, serves one app's ads in the other.
+  const firstKey = new Map<string, string>();
+  for (const [key, unit] of units) {
+    const first = firstKey.get(unit);
+    if (first === undefined) firstKey.set(unit, key);
+    else problems.push(`${key} is the same ad unit as ${first}: each slot of each platform needs its own`);
   }
   return problems;
 }

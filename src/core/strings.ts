@@ -50,7 +50,7 @@ export const strings = {
   streak: (days: number) => `Streak ${days}`,
   shareResult: 'Share result',
   done: 'Done',
-  dailyReward: '+10 Gem daily',
+  dailyReward: 'Daily puzzle solved: +10 Gem',
   dailyUnavailable: "Today's puzzle could not be found.",
   resultCopied: 'Result copied to the clipboard',
   playVelmora: 'Play Velmora',

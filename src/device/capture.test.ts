@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CaptureController, dataUrlToBytes } from './capture';
+import { CaptureController, dataUrlToBytes, kCaptureSkipAttribute } from './capture';
 
 describe('CaptureController', () => {
   afterEach(() => {
@@ -21,7 +21,7 @@ describe('CaptureController', () => {
     await vi.advanceTimersByTimeAsync(19);
     expect(render).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(render).toHaveBeenCalledWith(view, { scale: 2.5 });
+    expect(render).toHaveBeenCalledWith(view, expect.objectContaining({ scale: 2.5 }));
     expect([...(await bytes)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     vi.useRealTimers();
     vi.unstubAllGlobals();
@@ -40,6 +40,26 @@ describe('CaptureController', () => {
       view,
       expect.objectContaining({ backgroundColor: 'rgba(44, 30, 104, 1)' }),
     );
+  });
+
+  it('leaves out what is marked as drawn only for the capture (a busy look)', async () => {
+    const render = vi.fn((_: HTMLElement, _options: { filter: (node: Node) => boolean }) =>
+      Promise.resolve('data:image/png;base64,iVBORw=='),
+    );
+    const capture = new CaptureController(render);
+    const view = document.body.appendChild(document.createElement('div'));
+    vi.spyOn(view, 'getClientRects').mockReturnValue([new DOMRect(0, 0, 100, 50)] as unknown as DOMRectList);
+    vi.spyOn(view, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 100, 50));
+    capture.bind(view);
+    await capture.capture();
+    const { filter } = render.mock.calls[0]![1];
+    const busy = document.createElement('span');
+    busy.setAttribute(kCaptureSkipAttribute, '');
+    expect([
+      filter(busy),
+      filter(document.createElement('span')),
+      filter(document.createTextNode('A')),
+    ]).toEqual([false, true, true]);
   });
 
   it.each([

@@ -2,7 +2,21 @@
 // ref callback) and the share button asks for a picture of it.
 export const kCaptureDelayMs = 20;
 
-type Render = (element: HTMLElement, options: { scale: number; backgroundColor?: string }) => Promise<string>;
+/**
+ * Marks what a picture leaves out: what the screen draws over a view only because its capture is
+ * under way (the share buttons' busy look), so the picture shows the view as it was at the tap.
+ */
+export const kCaptureSkipAttribute = 'data-capture-skip';
+
+interface RenderOptions {
+  readonly scale: number;
+  readonly backgroundColor?: string;
+  readonly filter: (node: Node) => boolean;
+}
+
+type Render = (element: HTMLElement, options: RenderOptions) => Promise<string>;
+
+const notSkipped = (node: Node) => !(node instanceof Element && node.hasAttribute(kCaptureSkipAttribute));
 
 export interface CaptureOptions {
   /** A plain colour behind the view, for a view that draws no background of its own. */
@@ -52,6 +66,6 @@ export class CaptureController {
       throw new Error('Cannot capture the view: it is not on screen.');
     }
     const scale = element.ownerDocument.defaultView?.devicePixelRatio || 1;
-    return dataUrlToBytes(await this._render(element, { scale, ...this._options }));
+    return dataUrlToBytes(await this._render(element, { scale, ...this._options, filter: notSkipped }));
   }
 }

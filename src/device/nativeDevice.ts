@@ -7,7 +7,7 @@ import { NativeAdsService } from './ads/nativeAds';
 import { AndroidHardwareBack } from './backButton';
 import { WebAudioService } from './audio';
 import { NativeHapticsService } from './haptics';
-import { createNativeGamesService } from './games/velmoraGames';
+import { createNativeGamesService, SignInAfter } from './games/velmoraGames';
 import { NativeUrlLauncher } from './launcher';
 import { NativeLifecycleService } from './lifecycle';
 import { NativeShareService } from './nativeShare';
@@ -17,15 +17,20 @@ import { systemClock } from './clock';
 import { createPreferences } from './preferences';
 
 export function createNativeDeviceServices(platform: 'android' | 'ios'): DeviceServices {
-  const adConsent = new AdConsent();
+  const nativeAds = new NativeAdsService(createConfiguration(platform).adTesting);
+  // The plugin's order: the service starts, then the consent information and form, then ads.
+  const adConsent = new AdConsent(() => nativeAds.initialize());
+  const ads = new ConsentGatedAdsService(nativeAds, adConsent);
+  const games = createNativeGamesService();
   return {
     platform,
     preferences: createPreferences(),
     audio: new WebAudioService(),
     haptics: new NativeHapticsService(Haptics),
-    ads: new ConsentGatedAdsService(new NativeAdsService(createConfiguration(platform).adTesting), adConsent),
+    ads,
     adConsent,
-    games: createNativeGamesService(),
+    // On iOS, Game Center's sign-in view would be presented together with the consent form.
+    games: platform === 'ios' ? new SignInAfter(games, () => adConsent.gather()) : games,
     share: new NativeShareService(),
     launcher: new NativeUrlLauncher(),
     orientation: new NativeOrientationService(),

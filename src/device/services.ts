@@ -120,7 +120,13 @@ export interface AdConsentService {
 
 /** The platform games service (Google Play Games Services, Game Center). */
 export interface GamesService {
+  /** The start-up sign-in: silent where the platform allows (no view unless the service needs one). */
   signIn(): Promise<void>;
+  /**
+   * A sign-in the player asked for (the Leaderboard button), which may show the platform's
+   * sign-in view; answers whether the player is signed in now. Absent where there is none.
+   */
+  signInInteractively?(): Promise<boolean>;
   /** Whether the player is signed in; a missing answer (null/undefined) counts as false. */
   isSignedIn(): Promise<boolean | null | undefined>;
   submitScore(leaderboardId: string, score: number): Promise<void>;

@@ -15,6 +15,7 @@ async function listened(options: Parameters<typeof harness>[0]) {
   let before = h.snap();
   h.session.subscribe(() => {
     const after = h.snap();
+    if (after.isJudging) return; // as the screen's announcer: said once the board is stored
     const text = announcement(before, after);
     before = after;
     if (text !== null) said.push(text);
@@ -23,18 +24,29 @@ async function listened(options: Parameters<typeof harness>[0]) {
 }
 
 describe('announcements', () => {
-  it('letters placed and taken back, with the count of filled cells', async () => {
-    const { h, said } = await listened({ levels: [level(1, 'Nova Tiglen')] });
-    h.type('NO');
-    h.session.crosswordPress(h.snap().lines[0]![0]!, true);
-    expect(said).toEqual(['N placed, 1 of 10', 'O placed, 2 of 10', 'N taken back, 1 of 10']);
-  });
+  it.each([
+    ['a space', 'Nova Tiglen', 'NO', ['N placed, 1 of 10', 'O placed, 2 of 10', 'N taken back, 1 of 10']],
+    // A word too long for a row goes on past a marker cell, which is not a letter of the answer.
+    ['a marker', 'Kestrelmorton', 'KE', ['K placed, 1 of 13', 'E placed, 2 of 13', 'K taken back, 1 of 13']],
+  ])(
+    'letters placed and taken back, with the count of letter cells (not %s)',
+    async (_, name, typed, heard) => {
+      const { h, said } = await listened({ levels: [level(1, name)] });
+      h.type(typed);
+      h.session.crosswordPress(h.snap().lines[0]![0]!, true);
+      expect(said).toEqual(heard);
+    },
+  );
 
-  it('a rewarded solve: the last letter with the verdict, then the new balance; nothing when the dialog follows', async () => {
+  it('a rewarded solve, once stored: the last letter with the verdict and the new balance', async () => {
     const { h, said } = await listened({ levels: [level(1, 'Otto'), level(2, 'Tarnova')] });
     h.type('OTTO');
     await settle();
     expect(said.slice(3)).toEqual(['O placed, 4 of 4. Otto, solved. 420 gems']);
+    // The dialog stays open while the screen changes beneath it: the verdict is not said again.
+    h.session.setImageDialogVisible(true);
+    h.session.setImageDialogVisible(false);
+    expect(said).toHaveLength(4);
     h.session.pressNext();
     expect(said.at(-1)).toBe('Level 3 - 2');
   });
@@ -54,6 +66,7 @@ describe('announcements', () => {
     h.session.hint();
     expect(said).toEqual([expect.stringMatching(/^[OT] placed, 1 of 4\. 400 gems$/)]);
     h.session.skip();
+    await settle();
     expect(said.at(-1)).toBe('Otto, solved. 350 gems');
   });
 

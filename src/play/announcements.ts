@@ -60,14 +60,15 @@ export function announcement<L extends PuzzleLevel>(
   after: PuzzleSnapshot<L>,
 ): string | null {
   const parts: string[] = [];
-  if (after.level !== before.level) {
+  // By id: a record refreshed once its solved mark is stored is the same puzzle.
+  if (after.level.id !== before.level.id) {
     parts.push(strings.levelTitle(after.level.category, after.level.number));
   } else {
     const move = letterMove(before.lines, after.lines);
     if (move !== null) parts.push(move);
   }
-  // A correct board is announced once: when it is judged, whether the dialog follows at once or
-  // after the reward has been written.
+  // A correct board is announced once: with its dialog, once it is stored (the screen's announcer
+  // says nothing while it is being stored).
   const wasJudged = before.isJudging || before.dialog?.kind === 'success';
   if (!wasJudged && (after.isJudging || after.dialog?.kind === 'success')) {
     parts.push(labels.solvedBoard(after.level.name));

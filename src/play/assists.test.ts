@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setRandomSource } from '../board';
-import { kChangeAttempts, kGemKey } from '../player';
+import { kChangeAttempts } from '../player';
 import { deferred, harness, level, opened, settle } from './testHarness';
 
 afterEach(() => {
@@ -49,6 +49,7 @@ describe('assists and their price', () => {
       for (const ch of typed) h.session.keyPress(ch === '?' ? h.decoy() : h.key(ch), false);
       h.mark();
       h.session.hint();
+      await settle();
       expect(h.snap().dialog?.kind).toBe(outcome);
       expect(h.board()).toMatch(/A$/);
       expect(h.snap().gemCount).toBe(400);
@@ -76,6 +77,7 @@ describe('hint, boom and skip on the board', () => {
     expect(h.board()).toBe('OTTO');
     expect(h.snap().lines[0]?.[2]?.key).toBeNull();
     expect(h.snap().keys).toBe(keys);
+    await settle();
     expect(h.snap().dialog).toMatchObject({ kind: 'success', description: '' });
   });
 
@@ -103,11 +105,13 @@ describe('hint, boom and skip on the board', () => {
     const blanked = h.snap().keys.filter((k, i) => k !== before[i]);
     h.mark();
     h.session.skip();
+    await settle();
     expect(h.board()).toBe('NOVA TIGLEN');
     const decoysLeft = h.snap().keys.filter((k) => !k.isAnswer && k.value === '');
     expect(decoysLeft).toEqual(blanked);
     // One winning sound for the one action.
-    expect(h.events).toEqual(['correct', 'finish 1', 'minusGem 50', 'publish 350 success']);
+    // The dialog once the mark is stored.
+    expect(h.events).toEqual(['correct', 'finish 1', 'minusGem 50', 'publish 350', 'publish 350 success']);
     expect(h.snap().dialog).toMatchObject({ description: '' });
   });
 });
@@ -170,7 +174,7 @@ describe('the gem balance', () => {
     const h = await opened({ gems: 100, levels: [level(1, 'Otto')] });
     h.session._loadAd();
     const ad = h.ads.deliver('ad');
-    const resume = h.prefs.hold();
+    const resume = h.book.hold();
     h.session.showad();
     ad.onReward?.(20);
     h.mark();
@@ -185,11 +189,11 @@ describe('the gem balance', () => {
 
   it('a gem change the store refuses every time is logged, and the screen shows the stored balance again', async () => {
     const h = await opened({ gems: 100 });
-    h.prefs.fail('write', { times: kChangeAttempts });
+    h.book.fail('change', { times: kChangeAttempts });
     h.session.boom();
     expect(h.snap().gemCount).toBe(90);
     // meanwhile another writer changed the stored balance: the screen shows what is stored
-    h.prefs.texts.set(kGemKey, '150');
+    h.book.balances = { gems: 150, score: 20 };
     await settle();
     expect(h.logs).toEqual(['WARNING A gem change of -10 was not stored; reading the balance again']);
     expect(h.snap().gemCount).toBe(150);
@@ -200,8 +204,8 @@ describe('the gem balance', () => {
     const h = await opened({ gems: 0 });
     h.session._loadAd();
     const ad = h.ads.deliver('ad');
-    h.prefs.fail('write', { times: kChangeAttempts });
-    const resume = h.prefs.hold();
+    h.book.fail('change', { times: kChangeAttempts });
+    const resume = h.book.hold();
     h.session.showad();
     ad.onReward?.(20);
     expect(h.snap().gemCount).toBe(20);
@@ -219,7 +223,7 @@ describe('the gem balance', () => {
 
   it('a gem change the store refuses once is tried again and kept', async () => {
     const h = await opened({ gems: 100 });
-    h.prefs.fail('write');
+    h.book.fail('change');
     h.session.boom();
     await settle();
     expect(h.logs).toEqual([]);

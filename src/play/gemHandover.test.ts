@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GameService } from '../board';
-import { GemStore, kGemKey } from '../player';
-import { MemoryPreferences } from '../test/fakes';
+import type { GemStore } from '../player';
+import { MemoryBalanceBook, memoryStores } from '../test/fakes';
 import { createPuzzleSession } from './puzzleSession';
 import { FakeAds, level, settle } from './testHarness';
 
@@ -18,6 +18,7 @@ function open(gemStore: GemStore) {
     {
       soundPlayer: { playButtonClick: quiet, playCorrect: quiet, playInCorrect: quiet },
       gemStore,
+      rewards: { solve: () => Promise.resolve(true) },
       scoreStore: { load: () => Promise.resolve(0), add: () => Promise.resolve() },
       gamesController: {
         submitLeaderboardScore: () => Promise.resolve(),
@@ -33,13 +34,13 @@ function open(gemStore: GemStore) {
 
 describe('gem balance between two visits of the game screen', () => {
   it('a new screen reads the balance only after the changes a closed screen queued', async () => {
-    const prefs = new MemoryPreferences({ [kGemKey]: 410 });
-    const gemStore = new GemStore(prefs);
+    const book = new MemoryBalanceBook({ gems: 410, score: 0 });
+    const { gemStore } = memoryStores(undefined, book);
     const first = open(gemStore);
     await settle();
     expect(first.getSnapshot().gemCount).toBe(410);
 
-    const release = prefs.hold();
+    const release = book.hold();
     first.boom(); // spends 10; the write is held back
     const second = open(gemStore); // the player leaves and opens a puzzle again at once
     await settle();

@@ -130,36 +130,45 @@ describe('stepping between puzzles', () => {
 });
 
 describe('answer check', () => {
-  it('pays for a puzzle solved by the player in order: gems, score written and read, submission, mark, dialog', async () => {
+  it('pays for a puzzle solved by the player: mark, gems and score stored in one step, then the dialog, then the submission', async () => {
     const h = await opened({ score: 20 });
     h.type('Tarnov');
     h.mark();
     h.type('a');
-    expect(h.events).toEqual(['click', 'correct', 'addGem 10', 'score.add', 'publish 420']);
+    expect(h.events).toEqual(['click', 'correct', 'solve 1', 'publish 410']);
     expect(h.snap().isJudging).toBe(true);
     await settle();
-    expect(h.events.slice(5)).toEqual(['score.load', 'submit 30', 'finish 1', 'publish 420 success']);
+    expect(h.events.slice(4)).toEqual(['publish 420 success', 'finish 1', 'score.load', 'submit 30']);
     expect(h.snap().dialog).toEqual({ kind: 'success', title: 'Tarnova', description: '+10 Gem' });
     expect(h.snap().isJudging).toBe(false);
-    expect(await h.storedGems()).toBe(420);
+    expect(h.book.balances).toEqual({ gems: 420, score: 30 });
+    expect(h.book.log).toEqual(['gems+10 score+10 solves 1']);
   });
 
   it.each([
     ['a puzzle solved before the screen opened', level(1, 'Tarnova', 1), 'type'],
     ['a last letter placed by hint', level(1, 'Tarnova'), 'hint'],
     ['skip', level(1, 'Tarnova'), 'skip'],
-  ] as const)('marks %s solved and pays nothing', async (_name, puzzle, how) => {
-    const h = await opened({ levels: [puzzle] });
-    if (how === 'type') h.type('Tarnova');
-    if (how === 'hint') {
-      h.type('Tarnov');
-      h.session.hint();
-    }
-    if (how === 'skip') h.session.skip();
-    expect(h.snap().dialog).toEqual({ kind: 'success', title: 'Tarnova', description: '' });
-    expect(h.events).toContain('finish 1');
-    expect(h.events.filter((e) => e.startsWith('addGem') || e.startsWith('score'))).toEqual([]);
-  });
+  ] as const)(
+    'marks %s solved and pays nothing, the dialog once the mark is stored',
+    async (_name, puzzle, how) => {
+      const mark = deferred();
+      const h = await opened({ levels: [puzzle], beforeFinish: () => mark.promise });
+      if (how === 'type') h.type('Tarnova');
+      if (how === 'hint') {
+        h.type('Tarnov');
+        h.session.hint();
+      }
+      if (how === 'skip') h.session.skip();
+      expect(h.events).toContain('finish 1');
+      expect(h.snap().dialog).toBeNull();
+      expect(h.snap().isJudging).toBe(true);
+      mark.resolve();
+      await settle();
+      expect(h.snap().dialog).toEqual({ kind: 'success', title: 'Tarnova', description: '' });
+      expect(h.events.filter((e) => e.startsWith('solve') || e.startsWith('score'))).toEqual([]);
+    },
+  );
 
   it('matches an answer stored in any case, and titles the dialog with the answer as stored', async () => {
     const h = await opened({ levels: [level(1, 'nova tiglen')] });
@@ -176,7 +185,7 @@ describe('answer check', () => {
     expect(h.snap().dialog).toEqual({ kind: 'failure', title: 'INCORRECT' });
     expect(h.board()).toMatch(/^OTT[A-Z]$/);
 
-    await h.prefs.setInt('com.quendix.velmora_gem', 300); // changed elsewhere
+    h.book.balances = { gems: 300, score: 20 }; // changed elsewhere
     h.session.pressTryAgain();
     expect(h.snap().dialog).toBeNull();
     expect(h.board()).toBe('....');
@@ -184,18 +193,34 @@ describe('answer check', () => {
     expect(h.snap().gemCount).toBe(300);
   });
 
-  it('pays again when the same puzzle is solved again in one visit', async () => {
+  it.each(['backLevel', 'nextLevel'] as const)(
+    'pays once for a puzzle solved, left and solved again in one visit (%s): the reward follows the stored mark',
+    async (step) => {
+      const h = await opened({ levels: [level(1, 'Tarnova'), level(2, 'Otto')] });
+      h.type('Tarnova');
+      await settle();
+      expect(h.snap().level.status).toBe(1);
+      h.session.pressNext();
+      expect(h.snap().level.id).toBe(2);
+      h.session[step]();
+      expect(h.snap().level).toMatchObject({ id: 1, status: 1 });
+      h.type('Tarnova');
+      await settle();
+      expect(h.snap().dialog).toMatchObject({ description: '' });
+      expect(h.snap().gemCount).toBe(420);
+      expect(h.book.balances).toEqual({ gems: 420, score: 30 });
+    },
+  );
+
+  it('a stale record of a puzzle the store has marked pays nothing: the store decides', async () => {
     const h = await opened({ levels: [level(1, 'Tarnova'), level(2, 'Otto')] });
+    h.book.solved.add(1); // marked by an earlier visit; the grid's record is older
     h.type('Tarnova');
     await settle();
-    h.session.pressNext();
-    expect(h.snap().level.id).toBe(2);
-    h.session.backLevel();
-    h.type('Tarnova');
-    await settle();
-    expect(h.snap().dialog).toMatchObject({ description: '+10 Gem' });
-    expect(h.events.filter((e) => e === 'addGem 10')).toHaveLength(2);
-    expect(h.snap().gemCount).toBe(430);
+    expect(h.events).toContain('solve 1');
+    expect(h.snap().dialog).toMatchObject({ description: '' });
+    expect(h.snap().gemCount).toBe(410);
+    expect(h.events).not.toContain('submit 30');
   });
 
   it('"Leaderboard" keeps the success dialog open and can be pressed again', async () => {
@@ -208,25 +233,28 @@ describe('answer check', () => {
     expect(h.snap().dialog?.kind).toBe('success');
   });
 
-  it.each([
-    ['add', { beforeScoreAdd: () => Promise.reject(new Error('disk full')) }, ['score.add']],
-    ['read', { scoreLoad: () => Promise.reject(new Error('bad value')) }, ['score.add', 'score.load']],
-  ])(
-    'a failing score %s is logged, and the puzzle is still marked solved with its dialog',
-    async (_name, failing, scoreCalls) => {
-      const h = await opened(failing);
-      h.type('Tarnova');
-      await settle();
-      expect(h.events.filter((e) => e.startsWith('score') || e.startsWith('submit'))).toEqual(scoreCalls);
-      expect(h.logs).toEqual(['SEVERE Could not store the score for puzzle 1']);
-      expect(h.events.slice(-2)).toEqual(['finish 1', 'publish 420 success']);
-      expect(h.snap().dialog).toMatchObject({ description: '+10 Gem' });
-    },
-  );
+  it('a solve that cannot be stored is logged, shows its dialog without a reward, and pays nothing', async () => {
+    const h = await opened({ beforeSolve: () => Promise.reject(new Error('disk full')) });
+    h.type('Tarnova');
+    await settle();
+    expect(h.logs).toEqual(['SEVERE Could not store puzzle 1 solved, with its reward']);
+    expect(h.snap().dialog).toMatchObject({ description: '' });
+    expect(h.snap().gemCount).toBe(410);
+    expect(h.events).not.toContain('submit 30');
+  });
 
-  it('takes no board, assist or navigation input while the reward is being written', async () => {
+  it('a failing score read is logged after the dialog; the reward stays', async () => {
+    const h = await opened({ scoreLoad: () => Promise.reject(new Error('bad value')) });
+    h.type('Tarnova');
+    await settle();
+    expect(h.logs).toEqual(['SEVERE Could not submit the score']);
+    expect(h.snap().dialog).toMatchObject({ description: '+10 Gem' });
+    expect(h.book.balances).toEqual({ gems: 420, score: 30 });
+  });
+
+  it('takes no board, assist or navigation input while the solve is being stored', async () => {
     const write = deferred();
-    const h = await opened({ beforeScoreAdd: () => write.promise });
+    const h = await opened({ beforeSolve: () => write.promise });
     h.type('Tarnova');
     const judging = h.snap();
     const lastCell = judging.lines[0]?.[6];
@@ -245,20 +273,19 @@ describe('answer check', () => {
 
     write.resolve();
     await settle();
-    expect(h.solvedMarks.map((l) => l.id)).toEqual([1]);
-    expect(h.snap().dialog).toMatchObject({ title: 'Tarnova' });
-    expect(h.events.filter((e) => e === 'addGem 10')).toHaveLength(0);
+    expect(h.snap().dialog).toMatchObject({ title: 'Tarnova', description: '+10 Gem' });
+    expect(h.book.log).toEqual(['gems+10 score+10 solves 1']);
   });
 
-  it('a score write still pending when the screen closes finishes quietly, marking the puzzle solved', async () => {
+  it('a solve still being stored when the screen closes finishes quietly', async () => {
     const write = deferred();
-    const h = await opened({ beforeScoreAdd: () => write.promise });
+    const h = await opened({ beforeSolve: () => write.promise });
     h.type('Tarnova');
     h.close();
     h.mark();
     write.resolve();
     await settle();
-    expect(h.events).toEqual(['score.load', 'submit 30', 'finish 1']);
+    expect(h.events).toEqual(['finish 1', 'score.load', 'submit 30']);
     expect(h.logs).toEqual([]);
   });
 });

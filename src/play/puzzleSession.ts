@@ -66,7 +66,15 @@ export interface PuzzleScoreStore {
   add(): Promise<unknown>;
 }
 
-/** Marks puzzles solved (`LevelProvider` fits). */
+/**
+ * The solved mark and its reward as one transaction (`PlayerBalances` fits): answers whether the
+ * reward was paid, which it is only for a puzzle whose stored mark said unsolved.
+ */
+export interface PuzzleRewards {
+  solve(puzzleId: number, reward: { readonly gems: number; readonly score: number }): Promise<boolean>;
+}
+
+/** Marks puzzles solved and refreshes the grid's list (`LevelProvider` fits). */
 export interface PuzzleLevelProvider<L> {
   finishLevel(level: L): Promise<unknown>;
 }
@@ -111,6 +119,7 @@ export interface PuzzleServices {
   readonly haptics?: PuzzleHaptics;
   readonly gemStore: PuzzleGemStore;
   readonly scoreStore: PuzzleScoreStore;
+  readonly rewards: PuzzleRewards;
   readonly gamesController: PuzzleGamesController;
   readonly ads: PuzzleRewardedAds;
   readonly rewardedAdUnitId: string;
@@ -131,12 +140,13 @@ export interface PuzzleSnapshot<L extends PuzzleLevel> {
   readonly isGemCountLoaded: boolean;
   readonly isRewardedAdReady: boolean;
   readonly isImageDialogVisible: boolean;
-  /** A full, correct board is being rewarded; the dialog follows. Board and assists take no input. */
+  /** A full, correct board is being stored (its mark, and its reward); the dialog follows once it is. Board and assists take no input. */
   readonly isJudging: boolean;
   readonly dialog: PuzzleDialog | null;
 }
 
 const kPuzzleReward = 10;
+const kScoreReward = 10;
 const kHintCost = 10;
 const kBoomCost = 10;
 const kSkipCost = 50;
@@ -155,11 +165,13 @@ interface GemRead {
 export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   private readonly _board: PuzzleBoardService;
   private readonly _levelProvider: PuzzleLevelProvider<L>;
-  private readonly _levels: readonly L[];
+  /** The grid's records, each refreshed here once this screen has stored its solved mark. */
+  private _levels: readonly L[];
   private readonly _sounds: PuzzleSounds;
   private readonly _haptics: PuzzleHaptics | undefined;
   private readonly _gems: PuzzleGemStore;
   private readonly _score: PuzzleScoreStore;
+  private readonly _rewards: PuzzleRewards;
   private readonly _games: PuzzleGamesController;
   private readonly _ads: PuzzleRewardedAds;
   private readonly _rewardedAdUnitId: string;
@@ -196,6 +208,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     this._haptics = options.haptics;
     this._gems = options.gemStore;
     this._score = options.scoreStore;
+    this._rewards = options.rewards;
     this._games = options.gamesController;
     this._ads = options.ads;
     this._rewardedAdUnitId = options.rewardedAdUnitId;
@@ -536,30 +549,58 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     }
     this._play('playCorrect');
     this._feel('success');
-    if (silent || judged.status === 1) {
-      this._markSolved(judged);
-      this._dialog = successDialog(judged.name, false);
-      return;
-    }
+    // The dialog shows once the mark (and the reward with it) is stored: a game ended at the
+    // dialog has kept both. The reward follows the stored mark, not the record the grid handed
+    // over when the screen opened.
     this._judging = true;
-    this._changeGems(kPuzzleReward);
-    void this._finishReward(judged);
+    if (silent || judged.status === 1) void this._finishSolved(judged);
+    else void this._finishReward(judged);
   }
 
-  /** Score first, then the solved mark and the dialog; a failing score store stops neither. */
-  private async _finishReward(judged: L): Promise<void> {
+  /** A puzzle solved by an assist, or solved before: its mark, then the dialog without a reward. */
+  private async _finishSolved(judged: L): Promise<void> {
+    let stored = false;
     try {
-      await this._score.add();
-      const score = await this._score.load();
-      this._background(() => this._games.submitLeaderboardScore(score), 'Could not submit the score');
+      await this._levelProvider.finishLevel(judged);
+      stored = true;
     } catch (error) {
-      this._logger.severe(`Could not store the score for puzzle ${judged.id}`, error);
+      this._logger.severe(`Could not mark puzzle ${judged.id} solved`, error);
     }
-    this._markSolved(judged);
     this._change(() => {
+      if (stored) this._refreshSolved(judged);
       this._judging = false;
-      this._dialog = successDialog(judged.name, true);
+      this._dialog = successDialog(judged.name, false);
     });
+  }
+
+  /**
+   * The mark with the gems and the score, in one transaction; then the dialog, and the stored score
+   * to the leaderboard. A puzzle whose stored mark already said solved pays nothing.
+   */
+  private async _finishReward(judged: L): Promise<void> {
+    let paid = false;
+    let stored = false;
+    try {
+      const solving = this._rewards.solve(judged.id, { gems: kPuzzleReward, score: kScoreReward });
+      this._trackGemWrite(solving.then(() => undefined));
+      paid = await solving;
+      stored = true;
+    } catch (error) {
+      this._logger.severe(`Could not store puzzle ${judged.id} solved, with its reward`, error);
+    }
+    this._change(() => {
+      if (stored) this._refreshSolved(judged);
+      if (paid) this._gemCount += kPuzzleReward;
+      this._judging = false;
+      this._dialog = successDialog(judged.name, paid);
+    });
+    // The grid behind hears of the mark.
+    this._markSolved(judged);
+    if (!paid) return;
+    this._background(async () => {
+      const score = await this._score.load();
+      await this._games.submitLeaderboardScore(score);
+    }, 'Could not submit the score');
   }
 
   private _markSolved(level: L): void {
@@ -567,6 +608,20 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
       () => this._levelProvider.finishLevel(level),
       `Could not mark puzzle ${level.id} solved`,
     );
+  }
+
+  /** The records of `solved` this screen holds say solved from now on. */
+  private _refreshSolved(solved: L): void {
+    if (solved.status === 1) return;
+    const refreshed = Object.assign(
+      Object.create(Object.getPrototypeOf(solved) as object | null) as L,
+      solved,
+      { status: 1 },
+    );
+    this._change(() => {
+      this._levels = this._levels.map((level) => (level.id === solved.id ? refreshed : level));
+      if (this._level.id === solved.id) this._level = refreshed;
+    });
   }
 
   private _checkGem(cost: number): boolean {
@@ -592,7 +647,6 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     this._gemCount += delta;
     const gain = Math.max(delta, 0);
     this._unstoredGains += gain;
-    if (this._gemRead?.issued === true) this._gemRead.raced = true;
     const write = (async () => (delta >= 0 ? this._gems.addGem(delta) : this._gems.minusGem(-delta)))();
     const tracked: Promise<void> = write
       .finally(() => {
@@ -610,7 +664,15 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
           });
           this._loadGems();
         },
-      )
+      );
+    this._trackGemWrite(tracked);
+  }
+
+  /** A change of the stored balance under way: a read issued before it lands is taken again. */
+  private _trackGemWrite(write: Promise<void>): void {
+    if (this._gemRead?.issued === true) this._gemRead.raced = true;
+    const tracked: Promise<void> = write
+      .catch(() => undefined)
       .finally(() => {
         this._gemWrites.delete(tracked);
       });

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameService, createSeededSource, setRandomSource } from '../board';
-import { kChangeAttempts, kGemKey } from '../player';
+import { kChangeAttempts } from '../player';
 import { createPuzzleSession, type PuzzleRewardedAd } from './puzzleSession';
-import { FakeAds, harness, level, settle, type HarnessOptions, opened } from './testHarness';
+import { FakeAds, deferred, harness, level, settle, type HarnessOptions, opened } from './testHarness';
 
 afterEach(() => {
   setRandomSource(undefined);
@@ -153,15 +153,45 @@ describe('rewarded ad edges', () => {
   it('a refused reward whose balance cannot be read again leaves no gems to spend', async () => {
     const { h, ad } = await watching({ gems: 0 });
     // Every read and write of the change, then every read of the balance after it, fails.
-    h.prefs.fail('write', { times: kChangeAttempts });
-    h.prefs.fail('read', { times: 2 * kChangeAttempts });
+    h.book.fail('change', { times: kChangeAttempts });
+    h.book.fail('read', { times: 2 * kChangeAttempts });
     ad.onReward?.(20);
     await settle();
     expect(h.logs).toContain('SEVERE Could not read the gem balance');
     expect(h.snap().gemCount).toBe(0);
     h.session.hint();
     expect(h.snap().dialog?.kind).toBe('gems');
-    expect(h.prefs.texts.get(kGemKey)).toBe('0');
+    expect(h.book.balances?.gems).toBe(0);
+  });
+});
+
+describe('reads of the gem balance', () => {
+  it('a read overtaken by a newer one and a spend, landing last, does not bring back the old balance', async () => {
+    const answers: ReturnType<typeof deferred<number>>[] = [];
+    const h = harness({
+      gems: 100,
+      levels: [level(1, 'Otto')],
+      gemLoad: () => {
+        const answer = deferred<number>();
+        answers.push(answer);
+        return answer.promise;
+      },
+    });
+    await settle();
+    expect(answers).toHaveLength(1); // the first read, still on its way
+    h.type('OTT');
+    h.session.keyPress(h.decoy(), false);
+    h.session.pressTryAgain(); // a newer read
+    await settle();
+    expect(answers).toHaveLength(2);
+    answers[1]?.resolve(100);
+    await settle();
+    h.session.boom();
+    await settle();
+    expect(await h.storedGems()).toBe(90);
+    answers[0]?.resolve(100); // the first read lands last, with what it read before the spend
+    await settle();
+    expect(h.snap().gemCount).toBe(90);
   });
 });
 
@@ -194,6 +224,7 @@ describe('work nobody waits for', () => {
             minusGem: () => Promise.resolve(),
           },
           scoreStore: { load: () => Promise.resolve(10), add: () => Promise.resolve() },
+          rewards: { solve: () => Promise.resolve(true) },
           gamesController: { submitLeaderboardScore: fail('offline'), showLeaderboard: fail('offline') },
           ads: new FakeAds(),
           rewardedAdUnitId: 'unit',

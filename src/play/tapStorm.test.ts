@@ -166,7 +166,7 @@ async function storm(draws: SeededDraws, steps: number): Promise<Set<string>> {
     if (draws.chance(0.3)) await settle();
 
     const after = h.snap();
-    const newDeal = after.level !== before.level || ids(after) !== ids(before);
+    const newDeal = after.level.id !== before.level.id || ids(after) !== ids(before);
     if (newDeal) {
       // a fresh board: nothing placed, no keyless cells, ids 1..16 and 1..n
       keyless = new Set();

@@ -2,8 +2,8 @@
 // order of sounds, store calls, solved marks and redraws.
 import { GameService, createSeededSource, setRandomSource } from '../board';
 import { Level } from '../content/records';
-import { GemStore, ScoreStore, kGemKey, kScoreKey } from '../player';
-import { MemoryPreferences } from '../test/fakes';
+import { kGemKey, kScoreKey } from '../player';
+import { MemoryBalanceBook, MemoryPreferences, memoryStores } from '../test/fakes';
 import {
   createPuzzleSession,
   type PuzzleRewardedAd,
@@ -68,6 +68,10 @@ export interface HarnessOptions {
   readonly start?: number;
   readonly gems?: number;
   readonly score?: number;
+  /** The solved mark of an unrewarded solve waits for this first (and fails with it). */
+  readonly beforeFinish?: () => Promise<void>;
+  /** The solve of a rewarded puzzle waits for this first (and fails with it). */
+  readonly beforeSolve?: () => Promise<void>;
   /** The score store's add waits for this first (and fails with it). */
   readonly beforeScoreAdd?: () => Promise<void>;
   /** The score store's read answers with this instead of the store. */
@@ -86,8 +90,10 @@ export function harness(options: HarnessOptions = {}) {
   /** Every haptic pattern, in order. */
   const felt: string[] = [];
   const prefs = new MemoryPreferences({ [kGemKey]: options.gems ?? 410, [kScoreKey]: options.score ?? 20 });
-  const gemStore = new GemStore(prefs);
-  const scoreStore = new ScoreStore(prefs);
+  // The book holds the balances (as the content database does), its marks those of the levels.
+  const book = new MemoryBalanceBook({ gems: options.gems ?? 410, score: options.score ?? 20 });
+  for (const l of levels) if (l.status === 1) book.solved.add(l.id);
+  const { balances, gemStore, scoreStore } = memoryStores(prefs, book);
   const ads = new FakeAds();
   const solvedMarks: Level[] = [];
 
@@ -98,7 +104,8 @@ export function harness(options: HarnessOptions = {}) {
         finishLevel(solved: Level) {
           events.push(`finish ${solved.id}`);
           solvedMarks.push(solved);
-          return new Promise<void>(() => undefined); // never awaited by the session
+          book.solved.add(solved.id);
+          return options.beforeFinish?.() ?? Promise.resolve();
         },
       },
       level: levels[options.start ?? 0] as Level,
@@ -127,6 +134,12 @@ export function harness(options: HarnessOptions = {}) {
         minusGem: (amount) => {
           events.push(`minusGem ${amount}`);
           return gemStore.minusGem(amount);
+        },
+      },
+      rewards: {
+        solve: (id, reward) => {
+          events.push(`solve ${id}`);
+          return (options.beforeSolve?.() ?? Promise.resolve()).then(() => balances.solve(id, reward));
         },
       },
       scoreStore: {
@@ -197,7 +210,8 @@ export function harness(options: HarnessOptions = {}) {
         .lines.map((row) => row.map((cell) => cell.value || '.').join(''))
         .join('/');
     },
-    storedGems: async () => (await prefs.getInt(kGemKey)) ?? 410,
+    book,
+    storedGems: async () => (await book.readBalances())?.gems ?? 410,
     /** The screen closes: it stops listening. */
     close: unsubscribe,
     /** Clears the journal. */

@@ -1,37 +1,32 @@
 import { getLogger } from '../core/logging';
-import type { Preferences } from '../device/services';
-import { QueuedInteger } from './queuedInteger';
+import type { PlayerBalances } from './balances';
+
+export { kDefaultScore, kScoreKey } from './balances';
 
 const _log = getLogger('ScoreStore');
 
-export const kScoreKey = 'com.quendix.velmora_score';
-export const kDefaultScore = 0;
 /** Points for one solved puzzle. */
 export const kScoreIncrement = 10;
 
 /**
- * The player's score. Additions are queued and each reads the score in its own turn; an addition or
- * read that fails is tried again before it is given up.
+ * The player's score. Additions are queued and each takes effect once, in its own turn; an
+ * addition or read that fails is tried again before it is given up.
  */
 export class ScoreStore {
-  private readonly _score: QueuedInteger;
+  constructor(private readonly _balances: PlayerBalances) {}
 
-  constructor(preferences: Preferences) {
-    this._score = new QueuedInteger(preferences, kScoreKey, kDefaultScore, _log, 'Reading the score');
-  }
-
-  /** The stored score, or 0 when none is stored; a failed read is tried again. Not queued. */
-  load(): Promise<number> {
-    return this._score.load();
+  /** The stored score (0 for a new player); a failed read is tried again. Not queued. */
+  async load(): Promise<number> {
+    return (await this._balances.load('Reading the score', _log)).score;
   }
 
   /** Adds 10 points. */
   add(): Promise<void> {
-    return this._score.change(`A score addition of ${kScoreIncrement}`, kScoreIncrement);
+    return this._balances.change('score', kScoreIncrement, `A score addition of ${kScoreIncrement}`, _log);
   }
 
   /** Completes once every change queued so far has finished, whether it succeeded or not. */
   idle(): Promise<void> {
-    return this._score.idle();
+    return this._balances.idle('score');
   }
 }

@@ -27,7 +27,7 @@ export class WriteQueue {
 export const kChangeAttempts = 3;
 
 /**
- * Runs `attempt` (a read, or a whole read-then-write change, so each try reads afresh) until it succeeds or
+ * Runs `attempt` (a read, or a change named by an id, so that a try whose answer was lost is not applied again) until it succeeds or
  * has failed `kChangeAttempts` times; the last failure is logged, naming `what`, and passed on.
  */
 export async function withRetries<T>(log: Logger, what: string, attempt: () => Promise<T>): Promise<T> {

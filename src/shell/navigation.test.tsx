@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AlertDialog } from '../components/AlertDialog';
 import { kRateAlertStyle } from './theme';
-import { useNavigation } from './navigation';
+import { kScreenChangeMs, useNavigation } from './navigation';
 import { createTestServices, renderScreens } from '../test/testServices';
 
 function Counter({ label }: { label: string }) {
@@ -29,19 +29,153 @@ describe('Navigator', () => {
     fireEvent.click(screen.getByRole('button', { name: 'open from first' }));
 
     expect(screen.queryByRole('button', { name: 'first 1' })).toBeNull();
-    const covered = screen.getByRole('button', { name: 'first 1', hidden: true }).closest('[data-route]')!;
+    const covered = screen.getByRole('button', { name: 'first 1', hidden: true }).closest('.route')!;
     expect(covered).toHaveAttribute('aria-hidden', 'true');
     expect(covered).toHaveAttribute('inert');
+    // Out of sight, not only out of reach (the class hides it once the new screen has come in).
+    expect(covered).toHaveClass('covered');
     expect(screen.getByRole('button', { name: 'second 0' })).toBeVisible();
     // Focus left the covered screen for the new one.
-    expect(document.activeElement).toContainElement(screen.getByRole('button', { name: 'second 0' }));
+    const top = screen.getByRole('button', { name: 'second 0' }).closest('.route')!;
+    expect(top).not.toHaveClass('covered');
+    expect(document.activeElement).toBe(top);
 
     act(() => {
       view.navigator().pop();
     });
-    expect(screen.getByRole('button', { name: 'first 1' }).closest('[data-route]')).not.toHaveAttribute(
-      'inert',
-    );
+    const revealed = screen.getByRole('button', { name: 'first 1' }).closest('.route')!;
+    expect(revealed).not.toHaveAttribute('inert');
+    expect(revealed).not.toHaveClass('covered');
+    expect(document.activeElement).toBe(revealed);
+  });
+
+  describe('a screen being changed to takes no taps until it has settled', () => {
+    /** Frames drawn by hand: a busy phone paints the first one late. */
+    function handFrames() {
+      let queued: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => queued.push(callback));
+      vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+        queued[id - 1] = () => undefined;
+      });
+      return {
+        /** Draws one frame, and the one after it. */
+        draw: () => {
+          for (let frame = 0; frame < 2; frame++) {
+            const due = queued;
+            queued = [];
+            act(() => {
+              for (const callback of due) callback(performance.now());
+            });
+          }
+        },
+      };
+    }
+    const settling = (name: string) =>
+      screen.getByRole('button', { name, hidden: true }).closest('.route')!.hasAttribute('data-settling');
+    const wait = (ms: number) => {
+      act(() => {
+        vi.advanceTimersByTime(ms);
+      });
+    };
+
+    function WithDialog() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          <button type="button">beneath</button>
+          {open && (
+            <AlertDialog
+              alertStyle={kRateAlertStyle}
+              title="Rate Our Game!"
+              buttons={[{ text: 'Not Now', onPress: () => setOpen(false) }]}
+              onBack={() => setOpen(false)}
+            />
+          )}
+        </>
+      );
+    }
+
+    it.each([
+      ['pushed', 'second 0', () => undefined],
+      [
+        'revealed by a pop',
+        'first 0',
+        (view: ReturnType<typeof renderScreens>, frames: ReturnType<typeof handFrames>) => {
+          frames.draw();
+          wait(kScreenChangeMs);
+          act(() => {
+            view.navigator().pop();
+          });
+        },
+      ],
+    ] as const)('%s: for the change time after its first painted frame', (_, name, then) => {
+      vi.useFakeTimers();
+      const frames = handFrames();
+      const view = renderScreens(createTestServices(), () => <Counter label="first" />);
+      act(() => {
+        void view.navigator().push(<Counter label="second" />);
+      });
+      then(view, frames);
+      expect(settling(name)).toBe(true);
+      // The phone is busy: no frame for half a second.
+      wait(kScreenChangeMs + 200);
+      expect(settling(name)).toBe(true);
+      frames.draw();
+      wait(kScreenChangeMs - 1);
+      expect(settling(name)).toBe(true);
+      wait(1);
+      expect(settling(name)).toBe(false);
+      vi.useRealTimers();
+    });
+
+    it('revealed by a closing dialog', () => {
+      vi.useFakeTimers();
+      const frames = handFrames();
+      renderScreens(createTestServices(), () => <WithDialog />);
+      frames.draw();
+      wait(kScreenChangeMs);
+      expect(settling('beneath')).toBe(false);
+
+      fireEvent.click(screen.getByRole('button', { name: 'Not Now' }));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(settling('beneath')).toBe(true);
+      frames.draw();
+      wait(kScreenChangeMs);
+      expect(settling('beneath')).toBe(false);
+      vi.useRealTimers();
+    });
+  });
+
+  it('a click that reaches a covered screen (a second Enter on the tile that opened the next) does nothing', () => {
+    const view = renderScreens(createTestServices(), () => <Counter label="first" />);
+    const opener = screen.getByRole('button', { name: 'open from first' });
+    fireEvent.click(opener);
+    fireEvent.click(opener);
+    expect(view.navigator().routes).toHaveLength(2);
+  });
+
+  it('a dialog that a covered screen opened (the rate prompt over the next screen) still takes its clicks', () => {
+    const onPress = vi.fn();
+    function Prompting() {
+      const { push } = useNavigation();
+      return (
+        <>
+          <button type="button" onClick={() => void push(<Counter label="second" />)}>
+            open
+          </button>
+          <AlertDialog
+            alertStyle={kRateAlertStyle}
+            title="Rate Our Game!"
+            buttons={[{ text: 'Not Now', onPress }]}
+            onBack={() => undefined}
+          />
+        </>
+      );
+    }
+    renderScreens(createTestServices(), () => <Prompting />);
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Not Now' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('the back action closes an open dialog before the screen below it', () => {

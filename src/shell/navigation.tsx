@@ -1,7 +1,16 @@
 // The navigation view: draws every screen of the stack, the top one visible and the ones below
 // kept alive (state, timers, streams) but hidden and inert. Dialogs draw into a layer above all
 // screens, so a covered screen can still open one over whatever is on top.
-import { createContext, use, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { bindBrowserBack, NavigatorController, type RouteEntry, type RouteTable } from './navigator';
 import styles from './navigation.module.css';
 
@@ -99,10 +108,30 @@ export function Navigator({ routes, initialRoute, onController }: NavigatorProps
 
 /**
  * How long a screen change lasts: the incoming screen's fade, and the same time for a screen that a
- * pop reveals. Meanwhile pointer taps on that screen do nothing, so the second tap of a double tap
- * cannot press whatever the new screen has under the finger; keys and Tab still work.
+ * pop reveals, or a closing dialog or enlarged picture. Meanwhile pointer taps on that screen do
+ * nothing, so the second tap of a double tap cannot press whatever the new screen has under the
+ * finger; keys and Tab still work. The time counts from the screen's first painted frame, which a
+ * busy phone may draw well after the tap.
  */
 export const kScreenChangeMs = 300;
+
+/** Calls `then` once the frame that shows the latest change has been painted. */
+function afterFirstFrame(then: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(then, 0);
+    return () => {
+      clearTimeout(timer);
+    };
+  }
+  // The first callback runs as that frame is drawn; the second once the next one begins, so the
+  // first has been painted.
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(then);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+  };
+}
 
 function RouteView({
   entry,
@@ -113,13 +142,16 @@ function RouteView({
   isTop: boolean;
   isFirst: boolean;
 }): ReactNode {
+  const controller = use(NavigationContext);
   const ref = useRef<HTMLDivElement>(null);
   // Whether this screen has been shown since it was last covered; the first one starts shown.
   const shown = useRef(isFirst);
   // Every screen but the first comes in over the one below, which stays in sight meanwhile.
   const [comesIn] = useState(!isFirst);
-  // True while the screen is changing to this one: pushed, or revealed by a pop.
+  // True while the screen is changing to this one: pushed, revealed by a pop or by a closing dialog.
   const [settling, setSettling] = useState(!isFirst);
+  // Counts the changes to this screen, so that each one starts its settle time afresh.
+  const [change, setChange] = useState(0);
   useEffect(() => {
     if (!isTop) {
       shown.current = false;
@@ -137,15 +169,27 @@ function RouteView({
     setWasTop(isTop);
     if (!isTop) setSettling(true);
   }
+  // So does the top screen when a dialog over it closes.
   useEffect(() => {
-    if (!isTop) return;
-    const timer = setTimeout(() => {
-      setSettling(false);
-    }, kScreenChangeMs);
+    if (!isTop || controller === null) return;
+    return controller.onDialogClosed(() => {
+      setSettling(true);
+      setChange((count) => count + 1);
+    });
+  }, [controller, isTop]);
+  useLayoutEffect(() => {
+    if (!isTop || !settling) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancelFrame = afterFirstFrame(() => {
+      timer = setTimeout(() => {
+        setSettling(false);
+      }, kScreenChangeMs);
+    });
     return () => {
+      cancelFrame();
       clearTimeout(timer);
     };
-  }, [isTop]);
+  }, [isTop, settling, change]);
   return (
     <div
       ref={ref}
@@ -162,6 +206,18 @@ function RouteView({
       data-settling={settling && isTop ? '' : undefined}
       inert={!isTop}
       aria-hidden={isTop ? undefined : true}
+      // A covered screen may still hold the focus for a moment after a key opened the next one
+      // (until the new screen takes it): a second Enter or Space there must not press again.
+      onClickCapture={
+        isTop
+          ? undefined
+          : (event) => {
+              // Only what lies in this screen: a dialog it opened draws above every screen.
+              if (!(event.target instanceof Node) || !event.currentTarget.contains(event.target)) return;
+              event.preventDefault();
+              event.stopPropagation();
+            }
+      }
     >
       <TopScreenContext value={isTop}>{entry.element}</TopScreenContext>
     </div>

@@ -45,16 +45,33 @@ describe('NavigatorController', () => {
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
     removeSecond();
+    // Removed again (a dialog's clean-up run twice): the other dialog keeps its handler.
+    removeSecond();
     nav.back();
     expect(first).toHaveBeenCalledTimes(1);
     expect(names(nav)).toEqual(['homePage', 'states']);
   });
+
+  it('tells once that a dialog has closed, however often its removal runs', () => {
+    const nav = new NavigatorController(table, 'homePage');
+    const closed = vi.fn();
+    nav.onDialogClosed(closed);
+    const remove = nav.addBackHandler(() => undefined);
+    expect(closed).not.toHaveBeenCalled();
+    remove();
+    remove();
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('bindBrowserBack', () => {
-  /** A window whose history is a list of entries; a back lands one entry lower, then pops state. */
+  /**
+   * A window whose history is a list of entries; a back lands one entry lower and pops state a
+   * moment later, as a browser's does. The window is an element of the page, so keys can come to it
+   * from the elements inside.
+   */
   function fakeWindow() {
-    const target = new EventTarget();
+    const target = document.body.appendChild(document.createElement('div'));
     const entries: unknown[] = ['page'];
     let index = 0;
     const pushState = vi.fn((state: unknown) => {
@@ -63,16 +80,18 @@ describe('bindBrowserBack', () => {
     const back = () => {
       if (index === 0) return;
       index -= 1;
-      target.dispatchEvent(new Event('popstate'));
+      setTimeout(() => target.dispatchEvent(new Event('popstate')), 0);
     };
     const win = Object.assign(target, { history: { pushState, back } }) as unknown as Window;
     /** History entries above the page: the guards. */
     const guards = () => entries.slice(1, index + 1).length;
-    return { win, pushState, back, guards };
+    return { win, target, pushState, back, guards };
   }
+  const popped = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const key = (key: string) => new KeyboardEvent('keydown', { key, cancelable: true, bubbles: true });
 
   it('keeps one history entry while something can close and maps popstate and Escape to back', () => {
-    const { win, pushState } = fakeWindow();
+    const { win, target, pushState } = fakeWindow();
     const nav = new NavigatorController(table, 'homePage');
     const unbind = bindBrowserBack(nav, win);
     expect(pushState).not.toHaveBeenCalled();
@@ -85,8 +104,13 @@ describe('bindBrowserBack', () => {
     expect(names(nav)).toEqual(['homePage', 'states']);
     expect(pushState).toHaveBeenCalledTimes(2);
 
-    const escape = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
-    win.dispatchEvent(escape);
+    // Only Escape is the back action.
+    for (const other of ['Enter', 'Backspace', 'ArrowLeft', 'a', ' ']) win.dispatchEvent(key(other));
+    expect(names(nav)).toEqual(['homePage', 'states']);
+    // It comes from whatever has the focus inside the page.
+    const focused = target.appendChild(document.createElement('button'));
+    const escape = key('Escape');
+    focused.dispatchEvent(escape);
     expect(escape.defaultPrevented).toBe(true);
     expect(names(nav)).toEqual(['homePage']);
 
@@ -108,7 +132,7 @@ describe('bindBrowserBack', () => {
     expect(names(nav)).toEqual(['homePage', 'states']);
   });
 
-  it('keeps exactly one guard while something can close: a dialog closed by its own button takes it away', () => {
+  it('keeps exactly one guard while something can close: a dialog closed by its own button takes it away', async () => {
     const { win, back, guards } = fakeWindow();
     const nav = new NavigatorController(table, 'homePage');
     bindBrowserBack(nav, win);
@@ -116,14 +140,32 @@ describe('bindBrowserBack', () => {
     expect(guards()).toBe(1);
     closeDialog(); // "Not Now"
     expect(guards()).toBe(0);
+    await popped();
 
     void nav.push('states');
     void nav.push('items');
     nav.addBackHandler(() => undefined)();
     expect(guards()).toBe(1);
     back();
+    await popped();
     back();
+    await popped();
     expect(names(nav)).toEqual(['homePage']);
     expect(guards()).toBe(0);
+  });
+
+  it('a screen opened while its own back is still under way keeps its guard and its back', async () => {
+    const { win, back, guards } = fakeWindow();
+    const nav = new NavigatorController(table, 'homePage');
+    bindBrowserBack(nav, win);
+    nav.addBackHandler(() => undefined)(); // a dialog closed by its own button: the guard goes
+    void nav.push('states'); // before the browser has answered that back
+    await popped();
+    // That answer was ours: it closed nothing, and the new screen has its guard again.
+    expect(names(nav)).toEqual(['homePage', 'states']);
+    expect(guards()).toBe(1);
+    back();
+    await popped();
+    expect(names(nav)).toEqual(['homePage']);
   });
 });

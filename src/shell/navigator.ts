@@ -24,6 +24,7 @@ export class NavigatorController {
   private readonly _listeners = new Set<() => void>();
   /** Back handlers of the open dialogs, the most recently opened last. */
   private readonly _backHandlers: { readonly handle: () => void }[] = [];
+  private readonly _closedListeners = new Set<() => void>();
 
   constructor(
     private readonly _table: RouteTable,
@@ -99,15 +100,28 @@ export class NavigatorController {
     return this.pushAndRemoveUntil<T>(this._build(name), untilName, name);
   }
 
-  /** Registers the back handler of an open dialog; returns its removal. */
+  /**
+   * Registers the back handler of an open dialog; returns its removal, which says the dialog has
+   * closed (a second call does nothing).
+   */
   addBackHandler(handle: () => void): () => void {
     const entry = { handle };
     this._backHandlers.push(entry);
     this._notify();
     return () => {
       const index = this._backHandlers.indexOf(entry);
-      if (index >= 0) this._backHandlers.splice(index, 1);
+      if (index < 0) return;
+      this._backHandlers.splice(index, 1);
       this._notify();
+      for (const listener of [...this._closedListeners]) listener();
+    };
+  }
+
+  /** Calls `listener` each time a dialog closes, revealing what it covered. */
+  onDialogClosed(listener: () => void): () => void {
+    this._closedListeners.add(listener);
+    return () => {
+      this._closedListeners.delete(listener);
     };
   }
 

@@ -7,6 +7,7 @@ import type { SoundPlayer } from '../device/soundPlayer';
 import type { HapticsPlayer } from '../device/haptics';
 import type { GooglePlayServicesController } from '../device/games/googlePlayServicesController';
 import type { CommonService } from '../device/commonService';
+import type { PlayerBalances } from '../player/balances';
 import type { GemStore } from '../player/gemStore';
 import type { ScoreStore } from '../player/scoreStore';
 import type { DatabaseHelper } from '../content/database';
@@ -19,6 +20,7 @@ export interface Services {
   readonly soundPlayer: SoundPlayer;
   /** The haptic patterns behind the player's switch; nothing where the device has none. */
   readonly haptics: HapticsPlayer;
+  readonly balances: PlayerBalances;
   readonly gemStore: GemStore;
   readonly scoreStore: ScoreStore;
   /** The one games-service controller; its `signedIn` settles once, after start-up. */

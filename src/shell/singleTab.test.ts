@@ -8,7 +8,10 @@ import {
   waitForSingleTabLock,
 } from './singleTab';
 
-/** Web Locks of one origin: a name is held by whoever got it first until `release`. */
+/**
+ * Web Locks of one origin: a granted name is held until what the grant returned settles (forever,
+ * for a promise that never does), or until `release` (the tab that held it closed).
+ */
 class FakeLocks {
   readonly held = new Set<string>();
   requests = 0;
@@ -19,7 +22,10 @@ class FakeLocks {
       return Promise.resolve(grant(null));
     }
     this.held.add(name);
-    return Promise.resolve(grant({ name, mode: 'exclusive' }));
+    const holding = Promise.resolve(grant({ name, mode: 'exclusive' }));
+    return holding.finally(() => {
+      this.held.delete(name);
+    });
   }
   release(name: string): void {
     this.held.delete(name);
@@ -104,6 +110,68 @@ describe('the one-tab lock', () => {
     await vi.advanceTimersByTimeAsync(kSingleTabRetryMs * 3);
     expect(locks.requests).toBe(5);
     vi.useRealTimers();
+  });
+
+  it('holds the lock for the life of the page, not only while it is being granted', async () => {
+    const locks = new FakeLocks();
+    expect(await acquireSingleTabLock(locks.manager)).toBe(true);
+    await settle();
+    expect(locks.held.has(kSingleTabLock)).toBe(true);
+    expect(await acquireSingleTabLock(locks.manager)).toBe(false);
+  });
+
+  it('a tab in sight as the notice shows asks at once, and takes over by itself once the other lets go', async () => {
+    vi.useFakeTimers();
+    const locks = new FakeLocks();
+    locks.held.add(kSingleTabLock);
+    // Two windows side by side: this one is in sight and gets no focus or visibility event.
+    const tab = new FakeTab();
+    tab.document.visibilityState = 'visible';
+    let started = false;
+    void waitForSingleTabLock(tab, locks.manager).then(() => {
+      started = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(locks.requests).toBe(1);
+    locks.release(kSingleTabLock);
+    await vi.advanceTimersByTimeAsync(kSingleTabRetryMs);
+    expect(started).toBe(true);
+    vi.useRealTimers();
+  });
+
+  it('a tab sent to the background stops asking, and asks again once shown', async () => {
+    vi.useFakeTimers();
+    const locks = new FakeLocks();
+    locks.held.add(kSingleTabLock);
+    const tab = new FakeTab();
+    let started = false;
+    void waitForSingleTabLock(tab, locks.manager).then(() => {
+      started = true;
+    });
+    // Hidden from the start: nothing asked.
+    await vi.advanceTimersByTimeAsync(kSingleTabRetryMs * 2);
+    expect(locks.requests).toBe(0);
+    tab.show();
+    await vi.advanceTimersByTimeAsync(kSingleTabRetryMs * 2);
+    expect(locks.requests).toBe(3);
+    tab.hide();
+    locks.release(kSingleTabLock);
+    await vi.advanceTimersByTimeAsync(kSingleTabRetryMs * 5);
+    expect(locks.requests).toBe(3);
+    expect(started).toBe(false);
+    tab.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started).toBe(true);
+    vi.useRealTimers();
+  });
+
+  it("where there are no Web Locks (a phone's one WebView), the tab is the game's at once", async () => {
+    vi.stubGlobal('navigator', {});
+    expect(await acquireSingleTabLock(undefined)).toBe(true);
+    const tab = new FakeTab();
+    tab.document.visibilityState = 'visible';
+    await expect(waitForSingleTabLock(tab, undefined)).resolves.toBeUndefined();
+    vi.unstubAllGlobals();
   });
 
   it('the notice names the other tab and says how to play here', () => {

@@ -1,6 +1,6 @@
 // One tab at a time: the game's storage can be held by one page only. The shell takes this lock
-// before it opens anything; a tab that cannot get it shows only the notice below, and tries again
-// each time the player comes back to it.
+// before it opens anything; a tab that cannot get it shows only the notice below, and keeps asking
+// while it is in sight, so it takes over by itself once the other tab has closed.
 import { assets } from './theme';
 import { strings } from '../core/strings';
 import styles from './singleTab.module.css';
@@ -35,10 +35,11 @@ export type TabWindow = Pick<Window, 'addEventListener' | 'removeEventListener'>
 export const kSingleTabRetryMs = 1000;
 
 /**
- * Completes once this tab holds the lock. It asks whenever the tab is shown or focused, and every
- * second while it stays in sight (a closed tab lets go of the lock a moment after it is gone), so a
- * player who closed the other tab can play here without reloading. It never asks while the tab is
- * hidden: a tab in the background must not take the game from the one the player is reloading.
+ * Completes once this tab holds the lock. It asks at once, whenever the tab is shown or focused,
+ * and every second while it stays in sight (a closed tab lets go of the lock a moment after it is
+ * gone), so a player who closed the other tab can play here without reloading or clicking it (two
+ * windows side by side get no event when one closes). It never asks while the tab is hidden: a tab
+ * in the background must not take the game from the one the player is reloading.
  */
 export function waitForSingleTabLock(
   win: TabWindow = window,
@@ -74,6 +75,7 @@ export function waitForSingleTabLock(
     }
     win.addEventListener('focus', retry);
     win.addEventListener('visibilitychange', retry);
+    retry();
   });
 }
 

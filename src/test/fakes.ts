@@ -1,6 +1,14 @@
 // Shared test fakes.
 import { createTypedPreferences } from '../device/preferences';
 import type { Preferences, ReadOptions } from '../device/services';
+import {
+  GemStore,
+  PlayerBalances,
+  ScoreStore,
+  type BalanceBook,
+  type BalanceChange,
+  type Balances,
+} from '../player';
 
 export type PreferenceOperation = 'read' | 'write';
 
@@ -119,4 +127,127 @@ export class MemoryPreferences implements Preferences {
   setString(key: string, value: string): Promise<void> {
     return this._typed.setString(key, value);
   }
+}
+
+export type BookOperation = 'read' | 'change';
+
+interface BookFailure {
+  readonly operation: BookOperation;
+  readonly error: Error;
+  /** Fails once the change is stored: its answer is lost. */
+  readonly afterStoring: boolean;
+  after: number;
+  times: number;
+}
+
+/**
+ * The content database's balances and solved marks, in memory, applied as the database applies
+ * them: once per change id, a solve paying only for a puzzle not marked before. Like
+ * MemoryPreferences it can be told to fail, delay or hold its operations, and a failure can come
+ * after the change is stored (a bridge that errs after persisting).
+ */
+export class MemoryBalanceBook implements BalanceBook {
+  balances: Balances | undefined;
+  readonly solved = new Set<number>();
+  /** Every change that reached the book, in order: "gems+10 score+0 [solves 3]", "seed …". */
+  readonly log: string[] = [];
+  private readonly _applied = new Map<string, boolean>();
+  private readonly _failures: BookFailure[] = [];
+  private _delay: (operation: BookOperation) => number | Promise<unknown> = () => 0;
+  private readonly _held: (() => void)[] = [];
+  private _holding = false;
+
+  constructor(balances?: Balances) {
+    this.balances = balances;
+  }
+
+  fail(
+    operation: BookOperation,
+    options: { after?: number; times?: number; error?: Error; afterStoring?: boolean } = {},
+  ): void {
+    this._failures.push({
+      operation,
+      error: options.error ?? new Error(`${operation} failed`),
+      afterStoring: options.afterStoring ?? false,
+      after: options.after ?? 0,
+      times: options.times ?? 1,
+    });
+  }
+
+  delay(by: number | ((operation: BookOperation) => number | Promise<unknown>)): void {
+    this._delay = typeof by === 'number' ? () => by : by;
+  }
+
+  hold(): () => void {
+    this._holding = true;
+    return () => {
+      this._holding = false;
+      for (const resume of this._held.splice(0)) resume();
+    };
+  }
+
+  async readBalances(): Promise<Balances | undefined> {
+    const failure = await this._enter('read');
+    if (failure !== undefined) throw failure.error;
+    return this.balances;
+  }
+
+  async seedBalances(initial: Balances): Promise<Balances> {
+    const failure = await this._enter('change');
+    if (failure !== undefined && !failure.afterStoring) throw failure.error;
+    if (this.balances === undefined) {
+      this.log.push(`seed gems=${initial.gems} score=${initial.score}`);
+      this.balances = initial;
+    }
+    if (failure !== undefined) throw failure.error;
+    return this.balances;
+  }
+
+  async changeBalances(change: BalanceChange): Promise<Balances & { paid: boolean }> {
+    const failure = await this._enter('change');
+    if (failure !== undefined && !failure.afterStoring) throw failure.error;
+    const balances = this.balances;
+    if (balances === undefined) throw new Error('no such table: PlayerBalance');
+    let paid = this._applied.get(change.id);
+    if (paid === undefined) {
+      paid = change.solves === undefined || !this.solved.has(change.solves);
+      this._applied.set(change.id, paid);
+      if (paid) this.balances = { gems: balances.gems + change.gems, score: balances.score + change.score };
+      if (change.solves !== undefined) this.solved.add(change.solves);
+      this.log.push(
+        `gems${sign(change.gems)} score${sign(change.score)}${change.solves === undefined ? '' : ` solves ${change.solves}`}`,
+      );
+    }
+    if (failure !== undefined) throw failure.error;
+    return { ...(this.balances as Balances), paid };
+  }
+
+  private async _enter(operation: BookOperation): Promise<BookFailure | undefined> {
+    if (this._holding) await new Promise<void>((resume) => this._held.push(resume));
+    const wait = this._delay(operation);
+    if (typeof wait === 'number') {
+      if (wait > 0) await new Promise((resume) => setTimeout(resume, wait));
+    } else {
+      await wait;
+    }
+    const failure = this._failures.find((f) => f.operation === operation && f.times > 0);
+    if (failure === undefined) return undefined;
+    if (failure.after > 0) {
+      failure.after--;
+      return undefined;
+    }
+    failure.times--;
+    return failure;
+  }
+}
+
+const sign = (n: number): string => (n < 0 ? String(n) : `+${n}`);
+
+/** The stores over one in-memory book and the preferences, as the game wires them. */
+export function memoryStores(
+  preferences: Preferences = new MemoryPreferences(),
+  book: MemoryBalanceBook = new MemoryBalanceBook(),
+) {
+  const balances = new PlayerBalances(book, preferences);
+  return { book, balances, gemStore: new GemStore(balances), scoreStore: new ScoreStore(balances) };
 }

@@ -12,9 +12,7 @@ import { GameStateProvider, LevelProvider } from '../content/providers';
 import { LevelTable, type DatabaseHelper } from '../content/database';
 import { columnsOfRows } from '../content/driver/columns';
 import { GameState, Level } from '../content/records';
-import { GemStore } from '../player/gemStore';
-import { ScoreStore } from '../player/scoreStore';
-import { MemoryPreferences } from './fakes';
+import { MemoryBalanceBook, MemoryPreferences, memoryStores } from './fakes';
 import { ToastProvider } from '../components/Toast';
 import { createConfiguration } from '../core/configuration';
 import { Navigator } from '../shell/navigation';
@@ -83,6 +81,7 @@ export interface TestServices extends Services {
 export function createTestServices(
   options: {
     preferences?: MemoryPreferences;
+    book?: MemoryBalanceBook;
     content?: FakeContent;
     games?: Partial<GamesService>;
     ads?: Partial<AdsService>;
@@ -128,7 +127,10 @@ export function createTestServices(
   };
   // A store page to rate on, as a release build configures it.
   const config = createConfiguration('web', { MODE: 'test', PROD: false, VITE_APP_STORE_ID: '1234567890' });
-  const scoreStore = new ScoreStore(preferences);
+  const { balances, gemStore, scoreStore } = memoryStores(
+    preferences,
+    options.book ?? new MemoryBalanceBook(),
+  );
   const database = (options.content ?? new FakeContent([], [])).asDatabase();
   const gamesController = new GooglePlayServicesController(games, config.leaderboardId);
   return {
@@ -139,7 +141,8 @@ export function createTestServices(
     hapticsPlay,
     soundPlayer: new SoundPlayer(device.audio, preferences),
     haptics: new HapticsPlayer(device.haptics, preferences),
-    gemStore: new GemStore(preferences),
+    balances,
+    gemStore,
     scoreStore,
     gamesController,
     commonService: new CommonService({

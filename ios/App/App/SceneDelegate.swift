@@ -1,6 +1,9 @@
 import UIKit
 import Capacitor
 
+/// Builds the app's one window, in code: its root is `VelmoraViewController`, the bridge view
+/// controller that registers the app's own plugins (VelmoraGames). There is no storyboard
+/// (Info.plist names none), so no second bridge and no second web view can start.
 class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     var window: UIWindow?
 
@@ -8,7 +11,7 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
         guard let windowScene = scene as? UIWindowScene else { return }
 
         window = UIWindow(windowScene: windowScene)
-        window?.rootViewController = CAPBridgeViewController()
+        window?.rootViewController = VelmoraViewController()
         window?.makeKeyAndVisible()
 
         SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)

@@ -76,7 +76,7 @@ public class VelmoraGamesPlugin: CAPPlugin, CAPBridgedPlugin, GKGameCenterContro
                 call.reject("The player is not signed in to Game Center.")
                 return
             }
-            guard let presenter = self.bridge?.viewController else {
+            guard let presenter = self.topPresenter() else {
                 call.reject("No view to show the leaderboard from.")
                 return
             }
@@ -109,8 +109,10 @@ public class VelmoraGamesPlugin: CAPPlugin, CAPBridgedPlugin, GKGameCenterContro
             DispatchQueue.main.async {
                 guard let self = self else { return }
                 if let viewController = viewController {
-                    // GameKit's own sign-in view; the handler answers again once it closes.
-                    self.bridge?.viewController?.present(viewController, animated: true)
+                    // GameKit's own sign-in view; the handler answers again once it closes. The page
+                    // asks for the sign-in only after the ads' consent form has closed; should
+                    // another view still be up, this one goes on top of it, never beside it.
+                    self.topPresenter()?.present(viewController, animated: true)
                     return
                 }
                 self.answered = true
@@ -120,6 +122,15 @@ public class VelmoraGamesPlugin: CAPPlugin, CAPBridgedPlugin, GKGameCenterContro
                 calls.forEach { self.answer($0) }
             }
         }
+    }
+
+    /// Main queue only: the controller to present from, the one at the top of what is shown.
+    private func topPresenter() -> UIViewController? {
+        var top = bridge?.viewController
+        while let presented = top?.presentedViewController, !presented.isBeingDismissed {
+            top = presented
+        }
+        return top
     }
 
     /// Main queue only: answers with the player's state as it is now, never a remembered one.

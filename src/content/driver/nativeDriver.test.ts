@@ -161,6 +161,46 @@ describe('NativeSqlDriver', () => {
     expect([...disk.keys()]).toEqual(['dbSQLite.db']);
   });
 
+  it('brings a copy to a new release with its balances, and a balance change and its solve are one transaction', async () => {
+    const release2 = buildContentDb(sqlite3, {
+      ...release1,
+      release: 2,
+      items: [item(3, 1), ...release1.items],
+    });
+    const { plugin, disk, calls } = fakePlugin(release2);
+    const played = fakePlugin(buildContentDb(sqlite3, release1));
+    const first = helperOver(played.plugin, buildContentDb(sqlite3, release1));
+    await first.seedBalances({ gems: 275, score: 90 });
+    const before = played.calls.length;
+    expect(await first.changeBalances({ id: 'a', gems: 10, score: 10, solves: 1 })).toEqual({
+      gems: 285,
+      score: 100,
+      paid: true,
+    });
+    expect(played.calls.slice(before)).toEqual(['executeSet db transaction=true']);
+    // The daily's reward, with the streak in the same transaction.
+    await first.changeBalances({
+      id: 'daily:2026-12-21',
+      gems: 10,
+      score: 0,
+      daily: { lastSolved: '2026-12-21', streak: 3 },
+    });
+    disk.set('dbSQLite.db', played.disk.get('dbSQLite.db')!);
+    const helper = helperOver(plugin, release2);
+    expect(await statuses(helper)).toEqual([
+      [3, 'Name 3', 0],
+      [1, 'Name 1', 1],
+      [2, 'Name 2', 1],
+    ]);
+    expect(await helper.readBalances()).toEqual({ gems: 295, score: 100 });
+    expect(await helper.readDailyStreak()).toEqual({ lastSolved: '2026-12-21', streak: 3 });
+    // sent again, the change takes no further effect
+    expect(await helper.changeBalances({ id: 'a', gems: 10, score: 10, solves: 1 })).toMatchObject({
+      gems: 295,
+    });
+    expect(calls).toContain('copyFromAssets overwrite=true');
+  });
+
   it('makes a damaged copy afresh, keeping the marks it can still read', async () => {
     const asset = buildContentDb(sqlite3, release1);
     const { plugin, disk } = fakePlugin(asset);

@@ -61,7 +61,45 @@ const kContentTables = [
     columns: ['Release', 'Digest', 'Merged'],
     drop: 'DROP TABLE IF EXISTS ContentVersion',
   },
+  // The daily puzzles' order (a release before it had none).
+  {
+    name: 'DailyOrder',
+    select: 'SELECT Position, Item FROM DailyOrder',
+    insert: 'INSERT INTO DailyOrder (Position, Item) VALUES (?, ?)',
+    columns: ['Position', 'Item'],
+    drop: 'DROP TABLE IF EXISTS DailyOrder',
+  },
+  // The player's balances, in a copy that has them (one made before they moved here has not).
+  {
+    name: 'PlayerBalance',
+    select: 'SELECT Id, Gems, Score FROM PlayerBalance',
+    insert: 'INSERT INTO PlayerBalance (Id, Gems, Score) VALUES (?, ?, ?)',
+    columns: ['Id', 'Gems', 'Score'],
+    drop: 'DROP TABLE IF EXISTS PlayerBalance',
+  },
+  {
+    name: 'BalanceChange',
+    select: 'SELECT Id, Paid, Applied FROM BalanceChange',
+    insert: 'INSERT INTO BalanceChange (Id, Paid, Applied) VALUES (?, ?, ?)',
+    columns: ['Id', 'Paid', 'Applied'],
+    drop: 'DROP TABLE IF EXISTS BalanceChange',
+  },
+  {
+    name: 'DailyStreak',
+    select: 'SELECT Id, LastSolved, Streak FROM DailyStreak',
+    insert: 'INSERT INTO DailyStreak (Id, LastSolved, Streak) VALUES (?, ?, ?)',
+    columns: ['Id', 'LastSolved', 'Streak'],
+    drop: 'DROP TABLE IF EXISTS DailyStreak',
+  },
 ] as const;
+
+// Tables a copy may lack: `to` then lacks them too.
+const kOptionalTables: ReadonlySet<string> = new Set([
+  'DailyOrder',
+  'PlayerBalance',
+  'BalanceChange',
+  'DailyStreak',
+]);
 
 const kTableSchema = "SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = ?";
 
@@ -114,7 +152,7 @@ export class NativeSqlDriver implements SqlDriver {
 
   /**
    * The plugin cannot rename a file either: the tables of `from` take the place of those of `to`
-   * in one transaction of `to`, so `to` holds the one or the other. A `to` too damaged for that
+   * (the player's balances among them) in one transaction of `to`, so `to` holds the one or the other. A `to` too damaged for that
    * is deleted and made anew. `from` is removed only once `to` is complete.
    */
   async rename(from: string, to: string): Promise<void> {
@@ -122,6 +160,7 @@ export class NativeSqlDriver implements SqlDriver {
     const copy: SqlStatement[] = [];
     for (const table of kContentTables) {
       const [schema] = await source.query(kTableSchema, [table.name]);
+      if (schema === undefined && kOptionalTables.has(table.name)) continue;
       copy.push({ sql: String(schema?.['sql']) });
       for (const row of await source.query(table.select))
         copy.push({ sql: table.insert, params: table.columns.map((column) => row[column] ?? null) });

@@ -1,9 +1,10 @@
-// Google's consent tool (UMP), through the AdMob plugin, ahead of every ad. At each start the
-// consent information is asked for; where the tool says consent is required and has a form,
-// the form is shown. Only then, and only when the tool says ads may be requested, does the
-// advertising service start and do banners and rewarded ads load. Where the tool says a
-// privacy-options entry is required (the player must be able to change the choice), the home
-// screen offers one.
+// Google's consent tool (UMP), through the AdMob plugin, ahead of every ad, in the plugin's own
+// order: the advertising service is initialised first (on iOS the plugin's consent calls fail
+// with "No ViewController" until it has been), then the consent information is asked for, and
+// where the tool says consent is required and has a form, the form is shown. Banners and
+// rewarded ads load only after that, and only when the tool says ads may be requested. Where the
+// tool says a privacy-options entry is required (the player must be able to change the
+// choice), the home screen offers one.
 import { AdMob, AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
 import { getLogger } from '../../core/logging';
 import type {
@@ -28,9 +29,16 @@ export class AdConsent implements AdConsentService {
   private _gathered: Promise<boolean> | undefined;
   private _privacyOptionsRequired = false;
 
-  constructor(private readonly _plugin: ConsentPlugin = AdMob) {}
+  /** `_startService` initialises the advertising service; it runs once, before any consent call. */
+  constructor(
+    private readonly _startService: () => Promise<void>,
+    private readonly _plugin: ConsentPlugin = AdMob,
+  ) {}
 
-  /** Asks once per start; answers whether ads may be requested. Never rejects. */
+  /**
+   * Starts the service, then asks once per start; answers whether ads may be requested. Never
+   * rejects. The consent form, if any, has closed when it settles.
+   */
   gather(): Promise<boolean> {
     this._gathered ??= this._gather();
     return this._gathered;
@@ -42,11 +50,18 @@ export class AdConsent implements AdConsentService {
   }
 
   async showPrivacyOptions(): Promise<void> {
+    await this.gather();
     await this._plugin.showPrivacyOptionsForm();
     this._note(await this._plugin.requestConsentInfo());
   }
 
   private async _gather(): Promise<boolean> {
+    try {
+      await this._startService();
+    } catch (error) {
+      log.warning(`Cannot start the advertising service: ${String(error)}`);
+      return false;
+    }
     try {
       let info = await this._plugin.requestConsentInfo();
       if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable !== false) {
@@ -120,8 +135,9 @@ class ConsentGatedBanner implements BannerAd {
 }
 
 /**
- * The advertising service behind the consent tool: `initialize` gathers consent first and
- * starts the service only where ads may be requested; every load waits for that.
+ * The advertising service behind the consent tool: `initialize` starts the service and gathers
+ * consent (AdConsent.gather); every load waits for that and goes ahead only where ads may be
+ * requested.
  */
 export class ConsentGatedAdsService implements AdsService {
   private _ready: Promise<boolean> | undefined;
@@ -154,18 +170,9 @@ export class ConsentGatedAdsService implements AdsService {
     });
   }
 
-  /** Consent, then the service's own start; answers whether ads may be requested. */
+  /** The service's start, then consent; answers whether ads may be requested. */
   private _start(): Promise<boolean> {
-    this._ready ??= this._consent.gather().then(async (allowed) => {
-      if (!allowed) return false;
-      try {
-        await this._inner.initialize();
-        return true;
-      } catch (error) {
-        log.warning(`Cannot start the advertising service: ${String(error)}`);
-        return false;
-      }
-    });
+    this._ready ??= this._consent.gather();
     return this._ready;
   }
 }

@@ -117,6 +117,56 @@ describe('NativeAdsService banners', () => {
     expect(calls).toEqual(['show home', 'show game', 'remove', 'show home']);
   });
 
+  it('hides the overlay when the last banner goes', async () => {
+    const { plugin, calls } = fakePlugin();
+    const ads = new NativeAdsService(false, plugin);
+    const home = ads.createBanner('home', { width: 360, height: 56 }, listener().value);
+    home.load();
+    await settle();
+    home.dispose();
+    await settle();
+    expect(calls).toEqual(['show home', 'remove']);
+  });
+
+  it('a lower banner loaded again moves to the top once, so the other one shows when it goes', async () => {
+    const { plugin, calls } = fakePlugin();
+    const ads = new NativeAdsService(false, plugin);
+    const home = ads.createBanner('home', { width: 360, height: 56 }, listener().value);
+    const game = ads.createBanner('game', { width: 360, height: 56 }, listener().value);
+    home.load();
+    game.load();
+    home.load();
+    await settle();
+    home.dispose();
+    await settle();
+    expect(calls).toEqual(['show home', 'show game', 'show home', 'show game']);
+  });
+
+  it('keeps the last real size through a zero-height resize (the overlay hidden or failed)', async () => {
+    const { plugin, emit } = fakePlugin();
+    const ads = new NativeAdsService(false, plugin);
+    const heard = listener();
+    ads.createBanner('home', { width: 411, height: 64 }, heard.value).load();
+    await settle();
+    emit('bannerAdSizeChanged', { width: 411, height: 57 });
+    emit('bannerAdSizeChanged', { width: 0, height: 0 });
+    emit('bannerAdLoaded');
+    expect(heard.heard).toEqual(['loaded home 411x57']);
+  });
+
+  it('never shows a banner once disposed, nor tells it of the events', async () => {
+    const { plugin, calls, emit } = fakePlugin();
+    const ads = new NativeAdsService(false, plugin);
+    const heard = listener();
+    const home = ads.createBanner('home', { width: 360, height: 56 }, heard.value);
+    home.dispose();
+    home.load();
+    await settle();
+    emit('bannerAdLoaded');
+    expect(calls).toEqual([]);
+    expect(heard.heard).toEqual([]);
+  });
+
   it.each([
     [320, 800, 50],
     [411, 891, 64],
@@ -155,13 +205,14 @@ describe('NativeAdsService rewarded ads', () => {
   });
 
   it.each([
-    ['rejects', false],
-    ['rejects and reports FailedToShow', true],
-  ])('ends the show once when the plugin %s, so the next ad can be requested', async (_, event) => {
+    ['rejects', false, 'reject'],
+    ['rejects and reports FailedToShow', true, 'reject'],
+    ['reports FailedToShow and its call never settles', true, 'hang'],
+  ])('ends the show once when the plugin %s, so the next ad can be requested', async (_, event, ending) => {
     const { plugin, mocks, emit } = fakePlugin();
     mocks.showRewardVideoAd.mockImplementation(() => {
       if (event) emit('onRewardedVideoAdFailedToShow', { code: 0, message: 'not ready' });
-      return Promise.reject(new Error('not ready'));
+      return ending === 'hang' ? new Promise<never>(() => undefined) : Promise.reject(new Error('not ready'));
     });
     const print = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const heard: string[] = [];

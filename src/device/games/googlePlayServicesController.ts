@@ -38,8 +38,15 @@ export class GooglePlayServicesController {
     this._complete(answer);
   }
 
+  /** Whether the player is signed in now: the start-up answer, or a later sign-in they asked for. */
+  private async _isSignedIn(): Promise<boolean> {
+    return this._signedInLater || (await this.signedIn);
+  }
+
+  private _signedInLater = false;
+
   async submitLeaderboardScore(score: number): Promise<void> {
-    if (!(await this.signedIn)) {
+    if (!(await this._isSignedIn())) {
       this._log.warning('Trying to submit leaderboard when not logged in.');
       return;
     }
@@ -51,8 +58,13 @@ export class GooglePlayServicesController {
     }
   }
 
+  /**
+   * The player asked for the leaderboard. When they are not signed in and the service has a
+   * sign-in the player can ask for (Android's Play Games), it runs now, and only now: start-up
+   * never shows one.
+   */
   async showLeaderboard(): Promise<void> {
-    if (!(await this.signedIn)) {
+    if (!(await this._isSignedIn()) && !(await this._signInAsked())) {
       this._log.severe('Trying to show leaderboard when not logged in.');
       return;
     }
@@ -61,5 +73,15 @@ export class GooglePlayServicesController {
     } catch (error) {
       this._log.severe(`Cannot show leaderboard: ${errorText(error)}`);
     }
+  }
+
+  private async _signInAsked(): Promise<boolean> {
+    if (this._games.signInInteractively === undefined) return false;
+    try {
+      this._signedInLater = (await this._games.signInInteractively()) === true;
+    } catch (error) {
+      this._log.severe(`Cannot log into GamesServices: ${errorText(error)}`);
+    }
+    return this._signedInLater;
   }
 }

@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../test/logs';
 import { GooglePlayServicesController } from './googlePlayServicesController';
 import { NativeGamesServiceStub } from './nativeGames';
-import { createNativeGamesService, VelmoraGamesService, type VelmoraGamesPlugin } from './velmoraGames';
+import { deferred } from '../../test/deferred';
+import {
+  createNativeGamesService,
+  SignInAfter,
+  VelmoraGamesService,
+  type VelmoraGamesPlugin,
+} from './velmoraGames';
 
 function fakePlugin(overrides: Partial<VelmoraGamesPlugin> = {}) {
   const calls: unknown[] = [];
@@ -87,6 +93,88 @@ describe('VelmoraGamesService under the controller', () => {
     expect(logs.lines()[1]).toBe(
       'SEVERE GooglePlayServicesController: Cannot show leaderboard: The player is no longer signed in.',
     );
+  });
+});
+
+describe('sign-in: silent at start, shown only when the player asks', () => {
+  const logs = captureLogs();
+
+  /** Play Games as it answers a player who is not signed in and signs in when shown the view. */
+  function playGames() {
+    let signedIn = false;
+    return fakePlugin({
+      signIn: (options) => {
+        if (options?.interactive === true) signedIn = true;
+        return Promise.resolve({ signedIn });
+      },
+      isSignedIn: () => Promise.resolve({ signedIn }),
+    });
+  }
+
+  it('start-up never asks for the interactive sign-in; the Leaderboard button does, then shows it', async () => {
+    const { plugin, calls } = playGames();
+    const signIns: unknown[] = [];
+    const recorded: VelmoraGamesPlugin = {
+      ...plugin,
+      signIn: (options) => {
+        signIns.push(options);
+        return plugin.signIn(options);
+      },
+    };
+    const controller = await startedController(recorded);
+    await controller.submitLeaderboardScore(10);
+    expect(await controller.signedIn).toBe(false);
+    expect(signIns).toEqual([{ interactive: false }]);
+    await controller.showLeaderboard();
+    expect(signIns).toEqual([{ interactive: false }, { interactive: true }]);
+    await controller.submitLeaderboardScore(20);
+    expect(calls).toEqual([
+      ['show', { leaderboardId: 'board' }],
+      ['submit', { leaderboardId: 'board', score: 20 }],
+    ]);
+    expect(logs.lines()).toEqual([
+      'WARNING GooglePlayServicesController: Trying to submit leaderboard when not logged in.',
+    ]);
+  });
+
+  it('a declined sign-in asked for by the player shows nothing and logs the SEVERE line', async () => {
+    const { plugin, calls } = fakePlugin({
+      signIn: (options) =>
+        options?.interactive === true
+          ? Promise.reject(new Error('Sign-in failed: 12501: cancelled'))
+          : Promise.resolve({ signedIn: false }),
+      isSignedIn: () => Promise.resolve({ signedIn: false }),
+    });
+    const controller = await startedController(plugin);
+    await controller.showLeaderboard();
+    expect(calls).toEqual([]);
+    expect(logs.lines()).toEqual([
+      'SEVERE GooglePlayServicesController: Cannot log into GamesServices: Sign-in failed: 12501: cancelled',
+      'SEVERE GooglePlayServicesController: Trying to show leaderboard when not logged in.',
+    ]);
+  });
+
+  it.each([
+    ['completes', (gate: ReturnType<typeof deferred<boolean>>) => gate.resolve(true)],
+    ['fails', (gate: ReturnType<typeof deferred<boolean>>) => gate.reject(new Error('no consent tool'))],
+  ])('on iOS the sign-in waits until the consent flow %s', async (_, settle) => {
+    const gate = deferred<boolean>();
+    const signIns: string[] = [];
+    const { plugin } = fakePlugin({
+      signIn: (options) => {
+        signIns.push(options?.interactive === true ? 'interactive' : 'silent');
+        return Promise.resolve({ signedIn: true });
+      },
+    });
+    const games = new SignInAfter(new VelmoraGamesService(plugin), () => gate.promise);
+    const controller = new GooglePlayServicesController(games, 'board');
+    const started = controller.initialize();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(signIns).toEqual([]);
+    settle(gate);
+    await started;
+    expect(signIns).toEqual(['silent']);
+    expect(await controller.signedIn).toBe(true);
   });
 });
 

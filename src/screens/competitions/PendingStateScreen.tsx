@@ -1,12 +1,11 @@
 // "Competitions" while its code is still on the way, or could not be fetched: the screen's frame
-// with a working back arrow and the spinner, or a note. Part of the first chunk, so it shows at once.
-import { useNavigation } from '../../shell/navigation';
+// with the loaded screen's back arrow and the spinner, or a note. Part of the first chunk, so it shows at once.
 import { strings } from '../../core/strings';
-import { useClick } from '../../shell/useClick';
 import { LoadingState } from '../../components/LoadingState';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { TitlePlate } from '../../components/TitlePlate';
 import { TopBar } from '../../components/TopBar';
+import { useReturnHomePage } from './useReturnHomePage';
 
 export function PendingStateScreen({
   failed,
@@ -16,18 +15,10 @@ export function PendingStateScreen({
   /** The coming screen's title: "Competitions" unless another screen stands in this frame. */
   readonly title?: string;
 }) {
-  const navigation = useNavigation();
-  const click = useClick();
+  const returnHomePage = useReturnHomePage();
   return (
     <ScreenFrame>
-      <TopBar
-        onBack={() => {
-          click();
-          navigation.pop();
-        }}
-        title={<TitlePlate>{title}</TitlePlate>}
-        counter=""
-      />
+      <TopBar onBack={returnHomePage} title={<TitlePlate>{title}</TitlePlate>} counter="" />
       <LoadingState failed={failed} notice={strings.screenUnavailable} hint={strings.screenUnavailableHint} />
     </ScreenFrame>
   );

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestServices, FakeContent, renderScreens } from '../../test/testServices';
 import { quietConsole } from '../../test/console';
 import { captureLogs } from '../../test/logs';
+import { PendingStateScreen } from './PendingStateScreen';
 import { StateScreen } from './StateScreen';
 
 vi.mock('../game/GameScreen', () => ({ GameScreen: () => <p>game screen</p> }));
@@ -55,14 +56,37 @@ describe('StateScreen', () => {
     expect(screen.getByRole('button', { name: /^A category.*, 0\.0%$/ })).toBeInTheDocument();
   });
 
-  it('its back arrow puts a new home screen above the first one', async () => {
-    const view = renderScreens(createTestServices({ content: content() }), () => <p>home</p>);
+  it('counts the marks of puzzles an update retired alike in the counter, the lock and its hint', async () => {
+    const fake = content();
+    // Two solved puzzles that a later release dropped: kept as marks of no category.
+    fake.levels.push(
+      { id: 91, category: 0, name: 'GNU', image: 'gnu.svg', status: 1 },
+      { id: 92, category: 0, name: 'YAK', image: 'yak.svg', status: 1 },
+    );
+    fake.categories[1]!.itemsUnlock = 4;
+    renderScreens(createTestServices({ content: fake }), () => <StateScreen />);
+    const locked = await screen.findByRole('button', { name: /^A category.*, locked$/ });
+    // 3 solved of 4 needed: one more opens it, and the counter counts the same 3.
+    expect(locked).toHaveAccessibleDescription('Solve 1 more');
+    expect(screen.getByText('3/6')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['loaded', <StateScreen key="loaded" />],
+    ['still loading its code', <PendingStateScreen key="pending" failed={false} />],
+    ['whose code could not be loaded', <PendingStateScreen key="failed" failed />],
+  ])('its back arrow, %s, puts a new home screen above the first one', async (_, element) => {
+    const services = createTestServices({ content: content() });
+    const view = renderScreens(services, () => <p>home</p>);
     act(() => {
-      void view.navigator().push(<StateScreen />, 'stateScreen');
+      void view.navigator().push(element, 'stateScreen');
     });
-    await screen.findByText('1/4');
+    await screen.findByRole('heading', { name: 'Competitions' });
+    const first = view.navigator().routes[0];
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(view.navigator().routes.map((route) => route.name)).toEqual(['homePage', 'homePage']);
+    expect(view.navigator().routes[0]).toBe(first);
+    expect(services.audioPlay).toHaveBeenCalledWith('sounds/click_on.mp3');
   });
 });
 

@@ -19,7 +19,8 @@ import { useStream } from '../../shell/useStream';
 import { levelGrid } from '../routes/levelGrid';
 import { CategoryTile } from './CategoryTile';
 import { overallCounter } from '../../components/counters';
-import { puzzlesToUnlock, solvedTotal } from './categoryTile';
+import { useReturnHomePage } from './useReturnHomePage';
+import { puzzlesToUnlock } from './categoryTile';
 import styles from './StateScreen.module.css';
 
 const log = getLogger('StateScreen');
@@ -41,10 +42,7 @@ export function StateScreen() {
     provider.triggerUpdate();
   };
 
-  const returnHomePage = () => {
-    click();
-    void navigation.pushNamedAndRemoveUntil('homePage', 'homePage');
-  };
+  const returnHomePage = useReturnHomePage();
 
   return (
     <ScreenFrame>
@@ -76,14 +74,13 @@ function CategoryList({
   categories: GameStates;
   onOpen: (category: GameState) => void;
 }) {
-  const solved = solvedTotal(categories);
   return (
     <ul className={styles.list}>
       {[...categories].map((category) => (
         <li key={category.id}>
           <CategoryTile
             category={category}
-            toUnlock={puzzlesToUnlock(category, solved)}
+            toUnlock={puzzlesToUnlock(category, categories.solvedTotal)}
             onTap={() => {
               onOpen(category);
             }}

@@ -1,5 +1,5 @@
 // What a category tile shows and when a locked category opens, computed from the category records.
-import type { GameState, Level } from '../../content/records';
+import type { GameState } from '../../content/records';
 
 /** Title size by the name's length: 20 up to 23 characters, 19 at 24, 16 from 25. */
 export function titleFontSize(name: string): number {
@@ -16,15 +16,6 @@ export function progressFraction(category: Pick<GameState, 'solvedCount' | 'leve
 /** The fraction as a percentage with exactly one decimal: "33.3%". */
 export function percentText(fraction: number): string {
   return `${(fraction * 100).toFixed(1)}%`;
-}
-
-/** Solved puzzles over every category: the total that unlocks categories. */
-export function solvedTotal(
-  categories: Iterable<{ readonly levels: Iterable<Pick<Level, 'status'>> }>,
-): number {
-  let solved = 0;
-  for (const category of categories) for (const level of category.levels) if (level.status === 1) solved += 1;
-  return solved;
 }
 
 /** How many more solved puzzles open a locked category (at least one while it is locked); 0 when open. */

@@ -10,6 +10,8 @@ function GameAnnouncerView<L extends PuzzleLevel>({ state }: { readonly state: P
   const region = useRef<HTMLDivElement>(null);
   const previous = useRef(state);
   useEffect(() => {
+    // A correct board is said once it is stored, the letter, the verdict and the reward together.
+    if (state.isJudging) return;
     const text = announcement(previous.current, state);
     previous.current = state;
     if (text !== null && region.current !== null) region.current.textContent = text;

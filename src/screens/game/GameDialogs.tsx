@@ -1,5 +1,5 @@
 import { mdiInformationOutline } from '@mdi/js';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { strings } from '../../core/strings';
 import { argb, assets, kFailedAlertStyle, kInfoIconColor, kSuccessAlertStyle } from '../../shell/theme';
 import { AlertDialog } from '../../components/AlertDialog';
@@ -44,8 +44,15 @@ export const GameDialogs = memo(function GameDialogs({
    */
   readonly mode?: 'play' | 'daily' | 'guest';
 }) {
-  // "Leaderboard" only where the games service has signed in, as on the home screen.
+  // "Leaderboard" only where the games service has signed in, as on the home screen; decided as
+  // the dialog opens, so that a sign-in completing meanwhile does not move "Next" under a finger.
   const signedIn = useReady(useServices().gamesController.signedIn);
+  const [opened, setOpened] = useState<{ readonly dialog: PuzzleDialog | null; readonly signedIn: boolean }>({
+    dialog,
+    signedIn,
+  });
+  if (opened.dialog !== dialog) setOpened({ dialog, signedIn });
+  const withLeaderboard = opened.dialog === dialog ? opened.signedIn : signedIn;
   if (dialog === null) return null;
   switch (dialog.kind) {
     case 'success':
@@ -83,7 +90,7 @@ export const GameDialogs = memo(function GameDialogs({
           title={dialog.title}
           description={dialog.description}
           buttons={[
-            ...(signedIn
+            ...(withLeaderboard
               ? [{ ...kButton, text: strings.leaderboard, onPress: () => actions.pressLeaderboard() }]
               : []),
             { ...kButton, text: strings.next, onPress: () => actions.pressNext() },

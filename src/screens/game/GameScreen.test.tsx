@@ -2,10 +2,11 @@
 // The screen's own share of the sounds and the wiring of its controls; the game's rules are the
 // session's and are tested there.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createTestServices } from '../../test/testServices';
 import { Level } from '../../content/records';
-import type { RewardedAd } from '../../device/services';
+import type { RewardedAd, RewardedAdLoadCallbacks } from '../../device/services';
+import { kRewardedRetryFirstMs } from '../../play/rewardedAdRetry';
 import { CaptureController } from '../../device/capture';
 import { deferred } from '../../test/deferred';
 import { openGameScreen } from './openGameScreen';
@@ -116,6 +117,34 @@ describe('GameScreen', () => {
     expect(screen.getByRole('status', { name: 'Gems' })).toHaveTextContent('430');
   });
 
+  it('asks again for an ad that failed to load while the screen is shown, and no more once it has closed', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const ad: RewardedAd = { show: (_reward, onDismissed) => onDismissed?.(), toString: () => 'TestAd' };
+    const answers: ('fail' | 'load')[] = ['fail', 'load', 'fail'];
+    const loads = vi.fn((_id: string, callbacks: RewardedAdLoadCallbacks) => {
+      if (answers.shift() === 'load') callbacks.onAdLoaded(ad);
+      else callbacks.onAdFailedToLoad(new Error('No fill'));
+    });
+    const services = createTestServices({ ads: { loadRewarded: loads } });
+    const view = openGameScreen(services, levels);
+    expect(loads).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(kRewardedRetryFirstMs));
+    expect(loads).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Watch ad' })).toBeInTheDocument();
+
+    // Watched: the next one fails, and the screen closes before it is asked again.
+    fireEvent.click(screen.getByRole('button', { name: 'Watch ad' }));
+    expect(loads).toHaveBeenCalledTimes(3);
+    act(() => {
+      view.navigator().pop();
+    });
+    await act(() => vi.advanceTimersByTimeAsync(10 * kRewardedRetryFirstMs));
+    expect(loads).toHaveBeenCalledTimes(3);
+  });
+
   it('the back action closes the enlarged picture, with its click, and leaves the screen only after', () => {
     const { clicks, view } = renderGame();
     fireEvent.click(screen.getByRole('button', { name: 'Enlarge picture' }));
@@ -158,6 +187,33 @@ describe('the success dialog', () => {
         .getAllByRole('button')
         .map((button) => button.textContent),
     ).toEqual(buttons);
+  });
+
+  it('keeps the buttons it opened with while the sign-in completes; the next one offers the leaderboard', async () => {
+    const signIn = deferred<void>();
+    const services = createTestServices({
+      games: { signIn: () => signIn.promise, isSignedIn: () => Promise.resolve(true) },
+    });
+    void services.gamesController.initialize();
+    openGameScreen(services, levels);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    const buttons = (name: string) =>
+      within(screen.getByRole('dialog', { name }))
+        .getAllByRole('button')
+        .map((button) => button.textContent);
+    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    await screen.findByRole('dialog', { name: 'Kestrelmorton' });
+    expect(buttons('Kestrelmorton')).toEqual(['Next']);
+    await act(async () => {
+      signIn.resolve();
+      await services.gamesController.signedIn;
+    });
+    expect(buttons('Kestrelmorton')).toEqual(['Next']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    await screen.findByRole('dialog', { name: 'Fox' });
+    expect(buttons('Fox')).toEqual(['Leaderboard', 'Next']);
   });
 });
 

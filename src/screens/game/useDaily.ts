@@ -7,7 +7,7 @@ import { strings } from '../../core/strings';
 import { useNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { useClick } from '../../shell/useClick';
-import { dailyShareText, type LocalDate } from '../../content/daily';
+import { dailyShareText, kDailyReward, solveDaily, type LocalDate } from '../../content/daily';
 import type { DailyProvider } from '../../content/dailyProvider';
 import { useToast } from '../../components/Toast';
 import type { PuzzleDialog } from '../../play/dialogs';
@@ -34,7 +34,7 @@ export function useDaily(
   state: { readonly dialog: PuzzleDialog | null },
   session: DialogActions,
 ): DailyView | undefined {
-  const { commonService, config } = useServices();
+  const { commonService, config, balances } = useServices();
   const navigation = useNavigation();
   const click = useClick();
   const toast = useToast();
@@ -50,13 +50,18 @@ export function useDaily(
     counts.counted = true;
     // A skipped board is not the player's solve: it keeps the streak as it was.
     const solve = async () => {
-      if (counts.skipped) return (await play.provider.record()).streak;
-      const { record } = await play.provider.solve(play.date);
+      const before = await play.provider.record();
+      if (counts.skipped) return before.streak;
+      const { record, paid } = solveDaily(before, play.date);
+      if (!paid || record.lastSolved === null) return record.streak;
+      // The reward and the streak are written in one transaction, once per date.
+      await balances.solveDaily(record.lastSolved, record.streak, kDailyReward);
+      toast(strings.dailyReward);
       return record.streak;
     };
     solving.current = solve().then((streak) => (counts.streak = streak));
     detach(solving.current, log, 'Cannot count the daily puzzle');
-  }, [play, dialog]);
+  }, [play, dialog, balances, toast]);
 
   return useMemo(() => {
     if (play === undefined) return undefined;

@@ -4,6 +4,7 @@ import { useServices } from '../../shell/services';
 import type { Level } from '../../content/records';
 import { guestLevelProvider, guestServices } from '../../play/guest';
 import { createPuzzleSession, type PuzzleScreenInput, type PuzzleSession } from '../../play/puzzleSession';
+import { retryingRewardedAds } from '../../play/rewardedAdRetry';
 
 const log = getLogger('GameScreen');
 
@@ -12,15 +13,19 @@ const log = getLogger('GameScreen');
  * A guest (a puzzle opened from a friend's link) plays with nothing stored and no rewarded ad.
  */
 export function useGameSession(input: PuzzleScreenInput<Level>, guest = false): PuzzleSession<Level> {
-  const { soundPlayer, haptics, gemStore, scoreStore, gamesController, device, config } = useServices();
+  const { soundPlayer, haptics, balances, gemStore, scoreStore, gamesController, device, config } =
+    useServices();
+  // A failed rewarded ad is asked for again while the screen is shown.
+  const [ads] = useState(() => retryingRewardedAds(device.ads));
   const [session] = useState(() => {
     const services = {
       soundPlayer,
       haptics,
       gemStore,
       scoreStore,
+      rewards: balances,
       gamesController,
-      ads: device.ads,
+      ads,
       rewardedAdUnitId: config.rewardedAdUnitId,
       logger: log,
     };
@@ -32,5 +37,11 @@ export function useGameSession(input: PuzzleScreenInput<Level>, guest = false): 
   useEffect(() => {
     if (!guest) session._loadAd();
   }, [session, guest]);
+  useEffect(
+    () => () => {
+      ads.stop();
+    },
+    [ads],
+  );
   return session;
 }

@@ -82,6 +82,19 @@ describe('HomeScreen rate prompt', () => {
     expect(rated).toHaveBeenCalledTimes(1);
     expect(store).toHaveBeenCalledTimes(1);
   });
+
+  it('starts its focus on "Not Now", and Enter on the dialog itself does not rate', async () => {
+    vi.spyOn(services.commonService, 'isShowRateApp').mockResolvedValue(true);
+    const store = vi.spyOn(services.commonService, 'rateApp');
+    renderHome(services);
+    await advance(1000);
+    const prompt = screen.getByRole('dialog', { name: 'Rate Our Game!' });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Not Now' }));
+    // On the dialog itself (a tap on its face moved the focus there), Enter presses nothing.
+    fireEvent.keyDown(prompt, { key: 'Enter' });
+    expect(store).not.toHaveBeenCalled();
+    expect(prompt).toBeInTheDocument();
+  });
 });
 
 describe('HomeScreen menu', () => {

@@ -1,5 +1,6 @@
 // "Rate Our Game!": "Not Now" only closes; "Rate Now" closes, records the rating and opens the
-// store page. The back action counts as "Not Now".
+// store page. The back action counts as "Not Now". The store page cannot be taken back, so the
+// focus starts on "Not Now" and Enter rates only from a focused "Rate Now".
 import { detach } from '../../core/detach';
 import { getLogger } from '../../core/logging';
 import { useServices } from '../../shell/services';
@@ -30,6 +31,7 @@ export function RateDialog({ onClose }: { readonly onClose: () => void }) {
         },
       ]}
       onBack={onClose}
+      focusFirstButton
     />
   );
 }

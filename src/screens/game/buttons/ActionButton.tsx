@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { kCaptureSkipAttribute } from '../../../device/capture';
 import { assets } from '../../../shell/theme';
 import { Icon } from '../../../components/Icon';
 import css from './ActionButton.module.css';
@@ -7,7 +8,11 @@ interface ActionButtonProps {
   readonly label: string;
   readonly onPress: () => void;
   readonly children: ReactNode;
-  /** Working on the last press: shown at once, until the work is done. */
+  /**
+   * Working on the last press (a share being captured): shown at once, until the work is done. The
+   * look is laid over the button and left out of the captured picture, which shows the button as
+   * it was at the tap.
+   */
   readonly busy?: boolean;
 }
 
@@ -16,12 +21,13 @@ export function ActionButton({ label, onPress, children, busy = false }: ActionB
   return (
     <button
       type="button"
-      className={busy ? `${css.button} ${css.busy}` : css.button}
+      className={css.button}
       aria-label={label}
       aria-busy={busy || undefined}
       onClick={onPress}
     >
       {children}
+      {busy && <span className={css.busy} {...{ [kCaptureSkipAttribute]: '' }} />}
     </button>
   );
 }

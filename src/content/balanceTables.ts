@@ -1,0 +1,18 @@
+// The tables of the player's balances in a copy of the content database, made where missing: by
+// the first change on a copy that has none, and by an update or repair that carries them over.
+
+export const kCreateBalance =
+  'CREATE TABLE IF NOT EXISTS PlayerBalance (Id INTEGER PRIMARY KEY CHECK (Id = 1), Gems INTEGER NOT NULL, Score INTEGER NOT NULL)';
+// Every change carries an id, recorded with it: a change tried again (its answer lost, a worker
+// replaced) finds itself recorded and takes no effect the second time. Paid tells whether it
+// paid: a solve pays only for a puzzle that was not marked solved.
+export const kCreateBalanceChange =
+  'CREATE TABLE IF NOT EXISTS BalanceChange (Id TEXT PRIMARY KEY, Paid INTEGER NOT NULL, Applied INTEGER NOT NULL)';
+export const kReadBalance = 'SELECT Gems, Score FROM PlayerBalance WHERE Id = 1';
+
+// The daily puzzle's streak: the last date solved and the run of dates that ends there, one row,
+// written in the transaction that pays the daily's reward.
+export const kCreateDaily =
+  'CREATE TABLE IF NOT EXISTS DailyStreak (Id INTEGER PRIMARY KEY CHECK (Id = 1), LastSolved TEXT NOT NULL, Streak INTEGER NOT NULL)';
+export const kReadDaily = 'SELECT LastSolved, Streak FROM DailyStreak WHERE Id = 1';
+export const kWriteDaily = 'INSERT OR REPLACE INTO DailyStreak (Id, LastSolved, Streak) VALUES (1, ?, ?)';
