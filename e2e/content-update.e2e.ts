@@ -30,6 +30,9 @@ const kClick = 'assets/sounds/click_on.mp3';
 // The port beside the two preview servers (E2E_PORT_BASE and E2E_PORT_BASE + 1).
 const kPort = Number(process.env.E2E_PORT_BASE ?? 4173) + 2;
 
+// The tests of this file serve their releases on that one port: one after the other.
+test.describe.configure({ mode: 'default' });
+
 interface Source {
   puzzles: { id: number; answer: string }[];
 }
@@ -223,6 +226,8 @@ const tile = (page: Page, name: string) => page.getByRole('button', { name: new 
 
 test('a player of release 2 keeps every mark through the curation of this release', async ({ page }) => {
   test.setTimeout(120_000);
+  // This build's own release, whatever the test before served.
+  served = releases.first;
   expect(readFileSync(kRelease2).readInt32BE(68)).toBe(2);
   const serveRelease2 = (route: Parameters<Parameters<Page['route']>[1]>[0]) =>
     route.fulfill({ path: kRelease2 });

@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { answerOf, board, dialog, expectGems, openPuzzle, tapKeysAtCentres, title } from './gameSupport';
+import {
+  answerOf,
+  board,
+  dialog,
+  expectGems,
+  openPuzzle,
+  screensSettled,
+  tapKeysAtCentres,
+  title,
+} from './gameSupport';
 
 // What the player earns follows what is stored: a puzzle pays once, however it is come back to,
 // and a reward is kept whatever becomes of the preferences store.
@@ -55,6 +64,8 @@ test.describe('rewards follow the stored mark', () => {
       await expectGems(page, 420);
       await page.getByRole('button', { name: 'Next', exact: true }).click();
       await expect(title(page)).toHaveText('Level 1 - 2');
+      // The screen the closed dialog revealed takes no pointer taps (nor a swipe) until it settles.
+      await screensSettled(page);
       await back(page);
       await expect(title(page)).toHaveText('Level 1 - 1');
 

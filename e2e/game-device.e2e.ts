@@ -107,7 +107,8 @@ test.describe('game screen on the test device @device', () => {
 
   test('on a 320-wide phone the longest title fits its plate @device', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 568 });
-    await openPuzzle(page, 17, 15);
+    // The widest title the content has: the last category's last puzzle.
+    await openPuzzle(page, 42, 44);
     const fit = await title(page).evaluate((plate) => plate.scrollWidth - plate.clientWidth);
     expect(fit).toBeLessThanOrEqual(0);
   });

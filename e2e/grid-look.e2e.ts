@@ -9,6 +9,8 @@ for (const viewport of [
   { width: 500, height: 800 },
 ]) {
   test(`every level grid title fits at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
+    // Every category's grid, opened one after the other.
+    test.setTimeout(120_000);
     await page.setViewportSize(viewport);
     await page.goto('/');
     await page.getByRole('button', { name: 'Start' }).click();
