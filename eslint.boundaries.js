@@ -36,13 +36,6 @@ export const kAllowedImports = {
 /** The rooms that may import React (or Preact): the shell and the rooms above it. */
 export const kReactRooms = ['app', 'screens', 'components', 'shell'];
 
-/**
- * Shipped files that still import the test bench, until they move into src/test themselves:
- * - src/play/testHarness.ts, the play session built on fakes for the session's tests;
- * - src/screens/game/openGameScreen.tsx, the game screen opened over a stand-in grid for tests.
- */
-const kBenchImporters = ['src/play/testHarness.ts', 'src/screens/game/openGameScreen.tsx'];
-
 const kReactBelowShell = `React stops at the shell: only ${kReactRooms.join(', ')} import it (or write JSX), the rules below stay plain TypeScript.`;
 
 const kFlow =
@@ -92,7 +85,7 @@ export function roomBoundaries() {
     },
     {
       files: kRooms.map((room) => `src/${room}/**/*.{ts,tsx}`),
-      ignores: [...notTests, ...kBenchImporters],
+      ignores: notTests,
       rules: {
         'import-x/no-restricted-paths': [
           'error',

@@ -1,7 +1,7 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import type { HarnessLevel } from '../src/app/dbHarness';
+import type { HarnessLevel } from '../src/test/dbHarness';
 import type { PausePoint } from '../src/content/driver/pausePoints';
 import { goodAsset } from './brokenContent';
 import { laterRelease } from './contentRelease';

@@ -71,7 +71,7 @@ describe('room boundaries', () => {
     ['src/screens/home/ok.ts', "import '../routes/aboutScreen';"],
     ['src/screens/game/ok.ts', "import './GameScreen';"],
     ['src/shell/ok.ts', "import { useState } from 'react';"],
-    ['src/play/testHarness.ts', "import '../test/fakes';"],
+    ['src/test/playHarness.ts', "import '../play/puzzleSession';"],
     ['src/screens/game/ok.ts', "import '../../components/Icon';"],
     ['src/components/ok.ts', "import '../shell/navigation';"],
     ['src/shell/ok.ts', "import '../player/gemStore';"],

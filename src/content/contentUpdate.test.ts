@@ -4,9 +4,9 @@ import { captureLogs } from '../test/logs';
 import { releaseOfAsset } from './contentUpdate';
 import { DatabaseHelper } from './database';
 import { kUpdateCopy, kWorkingCopy } from './driver/copyNames';
-import { buildContentDb, category, item, type ContentFixture } from './fixtures/contentDb';
-import { sqliteEngine } from './fixtures/engine';
-import { deserialize, MemorySqlDriver } from './fixtures/memoryDriver';
+import { buildContentDb, category, item, type ContentFixture } from '../test/content/contentDb';
+import { sqliteEngine } from '../test/content/engine';
+import { deserialize, MemorySqlDriver } from '../test/content/memoryDriver';
 import { kCreateBalance, kCreateBalanceChange, kCreateDaily, kWriteDaily } from './balanceTables';
 import { firstList, GameStateProvider } from './providers';
 

@@ -1,9 +1,9 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ContentRowError, DatabaseHelper, fetchAsset } from './database';
-import { buildContentDb, category, item, type ContentFixture } from './fixtures/contentDb';
-import { sqliteEngine } from './fixtures/engine';
-import { MemorySqlDriver } from './fixtures/memoryDriver';
+import { buildContentDb, category, item, type ContentFixture } from '../test/content/contentDb';
+import { sqliteEngine } from '../test/content/engine';
+import { MemorySqlDriver } from '../test/content/memoryDriver';
 
 let sqlite3: Sqlite3Static;
 beforeAll(async () => {

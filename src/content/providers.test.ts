@@ -2,9 +2,9 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { recordLogs } from '../test/logs';
 import { DatabaseHelper, LevelTable } from './database';
-import { buildContentDb, category, item, type ContentFixture } from './fixtures/contentDb';
-import { sqliteEngine } from './fixtures/engine';
-import { MemorySqlDriver } from './fixtures/memoryDriver';
+import { buildContentDb, category, item, type ContentFixture } from '../test/content/contentDb';
+import { sqliteEngine } from '../test/content/engine';
+import { MemorySqlDriver } from '../test/content/memoryDriver';
 import { GameStateProvider, GameStates, LevelProvider, type Levels, type Stream } from './providers';
 import { GameState, Level } from './records';
 

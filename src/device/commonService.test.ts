@@ -11,7 +11,7 @@ import {
   type CommonServiceDeps,
 } from './commonService';
 import type { PlatformName, ShareFile, ShareService, UrlLauncher } from './services';
-import { MapPreferences } from './testing';
+import { MemoryPreferences } from '../test/fakes';
 
 const config = { playStoreHost: 'play.google.com', appStoreHost: 'apps.apple.com', appStoreId: '123456' };
 
@@ -51,7 +51,7 @@ function service(
     appStoreId?: string;
   } = {},
 ) {
-  const preferences = new MapPreferences(options.stored);
+  const preferences = new MemoryPreferences(options.stored);
   const share = new FakeShare();
   const launcher = new FakeLauncher(options.canOpen);
   const deps: CommonServiceDeps = {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HapticsPlayer, NativeHapticsService, WebHapticsService, kHapticsSettingKey } from './haptics';
 import type { HapticPattern } from './services';
-import { MapPreferences } from './testing';
+import { MemoryPreferences } from '../test/fakes';
 
 /** Stands in for @capacitor/haptics: records every call with its options. */
 function fakePlugin() {
@@ -48,7 +48,7 @@ describe('the haptics switch', () => {
     ['stored off', { [kHapticsSettingKey]: false }, []],
   ])('%s', async (_name, stored, expected) => {
     const plugin = fakePlugin();
-    const player = new HapticsPlayer(new NativeHapticsService(plugin), new MapPreferences(stored));
+    const player = new HapticsPlayer(new NativeHapticsService(plugin), new MemoryPreferences(stored));
     await player.init();
     await player.tap();
     await player.success();
@@ -58,7 +58,7 @@ describe('the haptics switch', () => {
 
   it('is stored under its own key, beside "soundSetting", and takes effect at once', async () => {
     const plugin = fakePlugin();
-    const preferences = new MapPreferences();
+    const preferences = new MemoryPreferences();
     const player = new HapticsPlayer(new NativeHapticsService(plugin), preferences);
     await player.init();
     await player.setHapticsOn(false);
@@ -68,7 +68,7 @@ describe('the haptics switch', () => {
   });
 
   it('on the web and the Windows window there is nothing to play, and it says so', async () => {
-    const player = new HapticsPlayer(new WebHapticsService(), new MapPreferences());
+    const player = new HapticsPlayer(new WebHapticsService(), new MemoryPreferences());
     expect(player.available).toBe(false);
     await expect(player.tap()).resolves.toBeUndefined();
   });

@@ -3,7 +3,7 @@ import { deferred } from '../test/deferred';
 import { captureLogs } from '../test/logs';
 import type { AudioService } from './services';
 import { kClickSound, kCorrectSound, kSoundSettingKey, kWrongSound, SoundPlayer } from './soundPlayer';
-import { MapPreferences } from './testing';
+import { MemoryPreferences } from '../test/fakes';
 
 class FakeAudio implements AudioService {
   readonly preloads: string[] = [];
@@ -37,7 +37,7 @@ describe('SoundPlayer', () => {
     ['false', { [kSoundSettingKey]: false }, []],
   ])('with soundSetting %s plays %j', async (_name, stored, expected) => {
     const audio = new FakeAudio();
-    const player = new SoundPlayer(audio, new MapPreferences(stored));
+    const player = new SoundPlayer(audio, new MemoryPreferences(stored));
     await player.init();
     await playAll(player);
     expect(audio.plays).toEqual(expected);
@@ -46,7 +46,7 @@ describe('SoundPlayer', () => {
   it('preloads click, wrong, winner in that order without waiting for the loads', async () => {
     const audio = new FakeAudio();
     audio.preloadResult = new Promise(() => {});
-    const player = new SoundPlayer(audio, new MapPreferences({ [kSoundSettingKey]: false }));
+    const player = new SoundPlayer(audio, new MemoryPreferences({ [kSoundSettingKey]: false }));
     await player.init();
     expect(audio.preloads).toEqual([kClickSound, kWrongSound, kCorrectSound]);
     expect(player.soundOn).toBe(false);
@@ -55,7 +55,7 @@ describe('SoundPlayer', () => {
   it('logs a sound that fails to preload and carries on', async () => {
     const audio = new FakeAudio();
     audio.preloadResult = Promise.reject(new Error('404'));
-    const player = new SoundPlayer(audio, new MapPreferences());
+    const player = new SoundPlayer(audio, new MemoryPreferences());
     await player.init();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(logs.lines()).toContain('WARNING SoundPlayer: Cannot load sound sounds/click_on.mp3: Error: 404');
@@ -67,7 +67,7 @@ describe('SoundPlayer', () => {
     const started = [deferred<void>(), deferred<void>(), deferred<void>()];
     let n = 0;
     audio.playResult = () => started[n++]!.promise;
-    const player = new SoundPlayer(audio, new MapPreferences());
+    const player = new SoundPlayer(audio, new MemoryPreferences());
     await player.init();
     const presses = [player.playButtonClick(), player.playButtonClick(), player.playButtonClick()];
     await Promise.resolve();
@@ -79,13 +79,13 @@ describe('SoundPlayer', () => {
   it('lets a play failure reach the caller', async () => {
     const audio = new FakeAudio();
     audio.playResult = () => Promise.reject(new Error('decode failed'));
-    const player = new SoundPlayer(audio, new MapPreferences());
+    const player = new SoundPlayer(audio, new MemoryPreferences());
     await expect(player.playCorrect()).rejects.toThrow('decode failed');
   });
 
   it('setSoundOn switches at once and stores the setting', async () => {
     const audio = new FakeAudio();
-    const preferences = new MapPreferences();
+    const preferences = new MemoryPreferences();
     const player = new SoundPlayer(audio, preferences);
     await player.init();
     await player.setSoundOn(false);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setRandomSource } from '../board';
 import { announcement } from './announcements';
-import { harness, level, settle } from './testHarness';
+import { harness, level, settle } from '../test/playHarness';
 
 afterEach(() => {
   setRandomSource(undefined);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setRandomSource } from '../board';
 import { kChangeAttempts } from '../player';
-import { deferred, harness, level, opened, settle } from './testHarness';
+import { deferred, harness, level, opened, settle } from '../test/playHarness';
 
 afterEach(() => {
   setRandomSource(undefined);

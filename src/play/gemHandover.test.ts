@@ -3,7 +3,7 @@ import { GameService } from '../board';
 import type { GemStore } from '../player';
 import { MemoryBalanceBook, memoryStores } from '../test/fakes';
 import { createPuzzleSession } from './puzzleSession';
-import { FakeAds, level, settle } from './testHarness';
+import { FakeAds, level, settle } from '../test/playHarness';
 
 function open(gemStore: GemStore) {
   const levels = [level(1, 'Tarnova'), level(2, 'Otto')];

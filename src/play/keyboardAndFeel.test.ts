@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setRandomSource } from '../board';
-import { level, opened, settle } from './testHarness';
+import { level, opened, settle } from '../test/playHarness';
 
 afterEach(() => {
   setRandomSource(undefined);

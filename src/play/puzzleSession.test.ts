@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setRandomSource } from '../board';
-import { deferred, level, opened, settle } from './testHarness';
+import { deferred, level, opened, settle } from '../test/playHarness';
 
 afterEach(() => {
   setRandomSource(undefined);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GameService, createSeededSource, setRandomSource } from '../board';
 import { kChangeAttempts } from '../player';
 import { createPuzzleSession, type PuzzleRewardedAd } from './puzzleSession';
-import { FakeAds, deferred, harness, level, settle, type HarnessOptions, opened } from './testHarness';
+import { FakeAds, deferred, harness, level, settle, type HarnessOptions, opened } from '../test/playHarness';
 
 afterEach(() => {
   setRandomSource(undefined);

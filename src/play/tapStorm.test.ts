@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setRandomSource } from '../board';
 import { kGemKey } from '../player';
 import { seededDraws, withSeed, type SeededDraws } from '../test/seed';
-import { harness, level, settle, type FakeAd } from './testHarness';
+import { harness, level, settle, type FakeAd } from '../test/playHarness';
 import type { CellView } from './views';
 
 afterEach(() => {

@@ -29,6 +29,8 @@ export class MemoryPreferences implements Preferences {
   readonly texts = new Map<string, string>();
   /** Every operation that reached the store, in order: "read <key>" or "write <key>=<text>". */
   readonly log: string[] = [];
+  /** Every typed write asked for, in order, with the value as it was given (failed ones too). */
+  readonly writes: [string, number | boolean | string][] = [];
 
   private readonly _failures: Failure[] = [];
   private _delay: (operation: PreferenceOperation, key: string) => number | Promise<unknown> = () => 0;
@@ -113,18 +115,21 @@ export class MemoryPreferences implements Preferences {
     return this._typed.getInt(key, options);
   }
   setInt(key: string, value: number): Promise<void> {
+    this.writes.push([key, value]);
     return this._typed.setInt(key, value);
   }
   getBool(key: string, options?: ReadOptions): Promise<boolean | undefined> {
     return this._typed.getBool(key, options);
   }
   setBool(key: string, value: boolean): Promise<void> {
+    this.writes.push([key, value]);
     return this._typed.setBool(key, value);
   }
   getString(key: string): Promise<string | undefined> {
     return this._typed.getString(key);
   }
   setString(key: string, value: string): Promise<void> {
+    this.writes.push([key, value]);
     return this._typed.setString(key, value);
   }
 }

@@ -2,9 +2,9 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../database';
 import { captureLogs } from '../../test/logs';
-import { buildContentDb, category, item, type ContentFixture } from '../fixtures/contentDb';
-import { sqliteEngine } from '../fixtures/engine';
-import { deserialize } from '../fixtures/memoryDriver';
+import { buildContentDb, category, item, type ContentFixture } from '../../test/content/contentDb';
+import { sqliteEngine } from '../../test/content/engine';
+import { deserialize } from '../../test/content/memoryDriver';
 import { NativeSqlDriver, type SqlitePlugin } from './nativeDriver';
 import type { SqlValue } from './types';
 

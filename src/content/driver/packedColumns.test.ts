@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sqliteEngine } from '../fixtures/engine';
+import { sqliteEngine } from '../../test/content/engine';
 import { columnBuffers, isPackedText, unpackColumns } from './columns';
 import { queryColumns, queryPackedColumns } from './oo1Connection';
 

@@ -3,8 +3,8 @@
 // one answers.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildContentDb, category, item } from '../fixtures/contentDb';
-import { deserialize } from '../fixtures/memoryDriver';
+import { buildContentDb, category, item } from '../../test/content/contentDb';
+import { deserialize } from '../../test/content/memoryDriver';
 import { kPlayerPool } from './webDriver';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 

@@ -9,7 +9,7 @@ import type { RewardedAd, RewardedAdLoadCallbacks } from '../../device/services'
 import { kRewardedRetryFirstMs } from '../../play/rewardedAdRetry';
 import { CaptureController } from '../../device/capture';
 import { deferred } from '../../test/deferred';
-import { openGameScreen } from './openGameScreen';
+import { openGameScreen } from '../../test/openGameScreen';
 
 const levels = [
   new Level(1, 3, 'Kestrelmorton', 'kestrel.png', 1, 0),

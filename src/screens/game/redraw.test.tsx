@@ -8,7 +8,7 @@ import { CrosswordValue, KeyValue } from '../../board';
 import { Level } from '../../content/records';
 import { CrosswordWidget } from './CrosswordWidget';
 import { KeyboardWidget } from './KeyboardWidget';
-import { openGameScreen } from './openGameScreen';
+import { openGameScreen } from '../../test/openGameScreen';
 
 const drawn = vi.hoisted(() => ({
   tiles: [] as string[],

@@ -3,20 +3,20 @@
 import { GameService, createSeededSource, setRandomSource } from '../board';
 import { Level } from '../content/records';
 import { kGemKey, kScoreKey } from '../player';
-import { MemoryBalanceBook, MemoryPreferences, memoryStores } from '../test/fakes';
+import { MemoryBalanceBook, MemoryPreferences, memoryStores } from './fakes';
 import {
   createPuzzleSession,
   type PuzzleRewardedAd,
   type PuzzleSession,
   type PuzzleSnapshot,
-} from './puzzleSession';
-import type { KeyView } from './views';
+} from '../play/puzzleSession';
+import type { KeyView } from '../play/views';
 
 export function level(id: number, name: string, status = 0): Level {
   return new Level(id, 3, name, `picture${id}.png`, id, status);
 }
 
-export { deferred, type Deferred } from '../test/deferred';
+export { deferred, type Deferred } from './deferred';
 
 /** Lets every pending promise callback run. */
 export function settle(): Promise<void> {

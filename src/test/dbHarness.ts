@@ -150,7 +150,7 @@ function install(root: HTMLElement): void {
     async timeGameStateRefresh({ puzzles = 10_000, categories = 17, runs = 5 } = {}) {
       const [{ default: sqlite3InitModule }, { buildContentDb, generatedContent }] = await Promise.all([
         import('@sqlite.org/sqlite-wasm'),
-        import('../content/fixtures/contentDb'),
+        import('./content/contentDb'),
       ]);
       const bytes = buildContentDb(await sqlite3InitModule(), generatedContent(puzzles, categories));
       // A throw-away pool and worker, emptied at start: the player's pool is never touched.
