@@ -5,9 +5,6 @@
 /** A calendar date on the device's clock, "yyyy-MM-dd". */
 export type LocalDate = string;
 
-/** What solving the daily pays, once per date, beside the puzzle's own reward where it had not been solved. */
-export const kDailyReward = 10;
-
 /** The first daily puzzle's date: day 0 of the order. */
 export const kDailyStartDate: LocalDate = '2026-12-01';
 

@@ -1,4 +1,5 @@
-// Every text the player sees, exactly as the game words it.
+// Every text the player sees, exactly as the game words it; prices and rewards from the rules.
+import { kAdReward, kBoomCost, kDailyReward, kHintCost, kPuzzleReward, kSkipCost } from './rules';
 
 export const strings = {
   gameName: 'Velmora',
@@ -12,13 +13,13 @@ export const strings = {
   cancel: 'Cancel',
   close: 'Close',
   incorrect: 'INCORRECT',
-  gemReward: '+10 Gem',
+  gemReward: `+${kPuzzleReward} Gem`,
   gemIsNotEnough: 'Gem Is Not Enough!',
   ads: 'Ads',
-  adReward: '+20',
-  hintCost: '-10',
-  boomCost: '-10',
-  skipCost: '-50',
+  adReward: `+${kAdReward}`,
+  hintCost: `-${kHintCost}`,
+  boomCost: `-${kBoomCost}`,
+  skipCost: `-${kSkipCost}`,
   rateTitle: 'Rate Our Game!',
   rateMessage:
     'Hope you enjoying our game! Please take a moment to rate it and let us know your thoughts. Your feedback helps us improve and provide a better gaming experience for all. ' +
@@ -34,8 +35,8 @@ export const strings = {
   storageUnavailable: "The game's storage is unavailable.",
   storageUnavailableHint: 'Free some space or allow this site to keep data, then try again.',
   solveMore: (count: number) => `Solve ${count} more`,
-  gemsAreEarned: 'Earn 10 gems for each puzzle you solve.',
-  gemsAreEarnedWithAds: 'Earn 10 gems for each puzzle you solve, or 20 for watching an ad.',
+  gemsAreEarned: `Earn ${kPuzzleReward} gems for each puzzle you solve.`,
+  gemsAreEarnedWithAds: `Earn ${kPuzzleReward} gems for each puzzle you solve, or ${kAdReward} for watching an ad.`,
   screenUnavailable: 'This screen could not be loaded.',
   turnUpright: 'Turn your phone upright',
   screenUnavailableHint: 'Check the connection, go back and try again.',
@@ -50,7 +51,7 @@ export const strings = {
   streak: (days: number) => `Streak ${days}`,
   shareResult: 'Share result',
   done: 'Done',
-  dailyReward: 'Daily puzzle solved: +10 Gem',
+  dailyReward: `Daily puzzle solved: +${kDailyReward} Gem`,
   dailyUnavailable: "Today's puzzle could not be found.",
   resultCopied: 'Result copied to the clipboard',
   playVelmora: 'Play Velmora',

@@ -1,6 +1,7 @@
 // The game's outward-facing services: when to ask for a rating, the store page, and sharing a
 // link to the game or a picture of the puzzle.
 import { getLogger } from '../core/logging';
+import { kRatePromptDays, kRatePromptScoreStep } from '../core/rules';
 import { kApplicationId } from '../core/configuration';
 import type { CaptureController } from './capture';
 import type { Clock, PlatformName, Preferences, ShareOutcome, ShareService, UrlLauncher } from './services';
@@ -94,7 +95,7 @@ export class CommonService {
     const lastPopup =
       (await preferences.getString(kLastPopupKey)) ?? formatDate(new Date(now.getTime() - kAbsentPopupAgeMs));
     const elapsedDays = wholeDaysSince(parseDate(lastPopup), now);
-    if (score - lastScore >= 50 && elapsedDays >= 7) {
+    if (score - lastScore >= kRatePromptScoreStep && elapsedDays >= kRatePromptDays) {
       await preferences.setInt(kLastScoreKey, score);
       await preferences.setString(kLastPopupKey, formatDate(now));
       return true;

@@ -11,6 +11,15 @@ import {
   type Keyboard,
   type KeyValue,
 } from '../board';
+import {
+  kAdReward,
+  kBoomCost,
+  kHintCost,
+  kPuzzleReward,
+  kScoreReward,
+  kSkipCost,
+  kStartingGems,
+} from '../core/rules';
 import { failureDialog, gemDialog, successDialog, type PuzzleDialog } from './dialogs';
 import { boardView, keyboardView, type BoardView, type KeyboardView } from './views';
 
@@ -145,13 +154,6 @@ export interface PuzzleSnapshot<L extends PuzzleLevel> {
   readonly dialog: PuzzleDialog | null;
 }
 
-const kPuzzleReward = 10;
-const kScoreReward = 10;
-const kHintCost = 10;
-const kBoomCost = 10;
-const kSkipCost = 50;
-const kAdReward = 20;
-
 function isPlacedLetter(cell: CrosswordValue): boolean {
   return cell.value !== '' && cell.value !== kSpace && cell.value !== kMarker;
 }
@@ -182,7 +184,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   private _lines: Board = [];
   private _keys: Keyboard = [];
   /** Shown as a new player's balance until the stored one has been read. */
-  private _gemCount = 410;
+  private _gemCount = kStartingGems;
   private _gemsKnown = false;
   private _gemRead: GemRead | null = null;
   private readonly _gemWrites = new Set<Promise<void>>();

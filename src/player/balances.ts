@@ -1,5 +1,6 @@
 import { getLogger, type Logger } from '../core/logging';
 import { UnreadablePreferenceError, type Preferences } from '../device/services';
+import { kStartingGems, kStartingScore } from '../core/rules';
 import { WriteQueue, withRetries } from './writeQueue';
 
 const _log = getLogger('PlayerBalances');
@@ -7,8 +8,8 @@ const _log = getLogger('PlayerBalances');
 export const kGemKey = 'com.quendix.velmora_gem';
 export const kScoreKey = 'com.quendix.velmora_score';
 /** The balance of a new player. */
-export const kDefaultGems = 410;
-export const kDefaultScore = 0;
+export const kDefaultGems = kStartingGems;
+export const kDefaultScore = kStartingScore;
 
 export interface Balances {
   readonly gems: number;
