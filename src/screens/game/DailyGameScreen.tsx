@@ -9,11 +9,7 @@ import { useNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { localDate } from '../../content/daily';
 import { DailyProvider, type DailyPuzzle } from '../../content/dailyProvider';
-import { LoadingState } from '../../components/LoadingState';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { TitlePlate } from '../../components/TitlePlate';
-import { TopBar } from '../../components/TopBar';
-import { useClick } from '../../shell/useClick';
+import { LoadingFrame } from '../../components/LoadingFrame';
 import { useToast } from '../../components/Toast';
 import { GameScreen } from './GameScreen';
 
@@ -23,7 +19,6 @@ export function DailyGameScreen() {
   const { database, device, createLevelProvider } = useServices();
   const navigation = useNavigation();
   const toast = useToast();
-  const click = useClick();
   const [daily] = useState(() => new DailyProvider(database));
   const [levelProvider] = useState(createLevelProvider);
   const [gameService] = useState(() => new GameService());
@@ -56,23 +51,7 @@ export function DailyGameScreen() {
   }, [daily, date, navigation, toast]);
 
   if (puzzle === undefined || puzzle === null) {
-    return (
-      <ScreenFrame>
-        <TopBar
-          onBack={() => {
-            click();
-            navigation.pop();
-          }}
-          title={<TitlePlate>{strings.dailyPuzzle}</TitlePlate>}
-          counter=""
-        />
-        <LoadingState
-          failed={puzzle === null}
-          notice={strings.contentUnavailable}
-          hint={strings.contentUnavailableHint}
-        />
-      </ScreenFrame>
-    );
+    return <LoadingFrame title={strings.dailyPuzzle} failed={puzzle === null} />;
   }
   return (
     <GameScreen

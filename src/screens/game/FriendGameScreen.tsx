@@ -7,12 +7,8 @@ import { getLogger } from '../../core/logging';
 import { strings } from '../../core/strings';
 import { useNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
-import { useClick } from '../../shell/useClick';
 import { Level } from '../../content/records';
-import { LoadingState } from '../../components/LoadingState';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { TitlePlate } from '../../components/TitlePlate';
-import { TopBar } from '../../components/TopBar';
+import { LoadingFrame } from '../../components/LoadingFrame';
 import { useToast } from '../../components/Toast';
 import { GameScreen } from './GameScreen';
 
@@ -21,7 +17,6 @@ const log = getLogger('FriendGameScreen');
 export function FriendGameScreen({ puzzleId }: { readonly puzzleId: number }) {
   const { database, createLevelProvider } = useServices();
   const navigation = useNavigation();
-  const click = useClick();
   const toast = useToast();
   const [levelProvider] = useState(createLevelProvider);
   const [gameService] = useState(() => new GameService());
@@ -57,19 +52,7 @@ export function FriendGameScreen({ puzzleId }: { readonly puzzleId: number }) {
   }, [database, puzzleId, navigation, toast]);
 
   if (level === undefined || level === null) {
-    return (
-      <ScreenFrame>
-        <TopBar
-          onBack={() => {
-            click();
-            navigation.pop();
-          }}
-          title={<TitlePlate>{strings.gameName}</TitlePlate>}
-          counter=""
-        />
-        <LoadingState failed={level === null} />
-      </ScreenFrame>
-    );
+    return <LoadingFrame title={strings.gameName} failed={level === null} />;
   }
   return (
     <GameScreen

@@ -56,45 +56,13 @@ export const GameDialogs = memo(function GameDialogs({
   if (dialog === null) return null;
   switch (dialog.kind) {
     case 'success':
-      if (mode === 'guest') {
-        return (
-          <AlertDialog
-            alertStyle={kSuccessAlertStyle}
-            image={assets.winTop}
-            title={dialog.title}
-            description=""
-            buttons={[{ ...kButton, text: strings.playVelmora, onPress: () => actions.pressNext() }]}
-            onBack={() => actions.pressNext()}
-          />
-        );
-      }
-      if (mode === 'daily') {
-        return (
-          <AlertDialog
-            alertStyle={kSuccessAlertStyle}
-            image={assets.winTop}
-            title={dialog.title}
-            description={dialog.description}
-            buttons={[
-              { ...kButton, text: strings.shareResult, onPress: () => actions.pressShareResult?.() },
-              { ...kButton, text: strings.done, onPress: () => actions.pressNext() },
-            ]}
-            onBack={() => actions.pressNext()}
-          />
-        );
-      }
       return (
         <AlertDialog
           alertStyle={kSuccessAlertStyle}
           image={assets.winTop}
           title={dialog.title}
-          description={dialog.description}
-          buttons={[
-            ...(withLeaderboard
-              ? [{ ...kButton, text: strings.leaderboard, onPress: () => actions.pressLeaderboard() }]
-              : []),
-            { ...kButton, text: strings.next, onPress: () => actions.pressNext() },
-          ]}
+          description={mode === 'guest' ? '' : dialog.description}
+          buttons={successButtons(mode, withLeaderboard, actions)}
           onBack={() => actions.pressNext()}
         />
       );
@@ -121,3 +89,27 @@ export const GameDialogs = memo(function GameDialogs({
       );
   }
 });
+
+/**
+ * The solve dialog's buttons: "Leaderboard" (once signed in) and "Next" in play; "Share result"
+ * and "Done" on the daily; "Play Velmora" on a friend's puzzle.
+ */
+function successButtons(mode: 'play' | 'daily' | 'guest', withLeaderboard: boolean, actions: DialogActions) {
+  const next = () => actions.pressNext();
+  switch (mode) {
+    case 'guest':
+      return [{ ...kButton, text: strings.playVelmora, onPress: next }];
+    case 'daily':
+      return [
+        { ...kButton, text: strings.shareResult, onPress: () => actions.pressShareResult?.() },
+        { ...kButton, text: strings.done, onPress: next },
+      ];
+    case 'play':
+      return [
+        ...(withLeaderboard
+          ? [{ ...kButton, text: strings.leaderboard, onPress: () => actions.pressLeaderboard() }]
+          : []),
+        { ...kButton, text: strings.next, onPress: next },
+      ];
+  }
+}
