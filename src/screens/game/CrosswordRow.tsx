@@ -26,11 +26,10 @@ export const CrosswordRow = memo(
           ) : (
             <CrosswordButton
               key={cell.id}
+              cell={cell}
               text={cell.value}
               style={kCrosswordTextStyle}
-              onPress={() => {
-                onPress(cell);
-              }}
+              onPress={onPress}
             />
           ),
         )}

@@ -22,13 +22,7 @@ const KeyRow = memo(
     return (
       <div className={css.row}>
         {keyValues.map((key) => (
-          <KeyButton
-            key={key.id}
-            text={key.value}
-            onPress={() => {
-              onPress(key);
-            }}
-          />
+          <KeyButton key={key.id} keyValue={key} text={key.value} onPress={onPress} />
         ))}
       </div>
     );
