@@ -24,6 +24,7 @@ import { KeyboardWidget } from './KeyboardWidget';
 import { NavigationRow } from './NavigationRow';
 import { QuestionWidget } from './QuestionWidget';
 import { useGameSession, useSessionPart } from './useGameSession';
+import { usePicturesAhead } from './usePicturesAhead';
 import { useSwipe } from './useSwipe';
 import { usePhysicalKeyboard } from './usePhysicalKeyboard';
 import type { CellLike, KeyLike } from './boardLayout';
@@ -38,6 +39,7 @@ export interface GameScreenProps {
 
 type Snapshot = PuzzleSnapshot<Level>;
 const levelOf = (s: Snapshot) => s.level;
+const levelsOf = (s: Snapshot) => s.levels;
 const gemCountOf = (s: Snapshot) => s.gemCount;
 const adReadyOf = (s: Snapshot) => s.isRewardedAdReady;
 const imageShownOf = (s: Snapshot) => s.isImageDialogVisible;
@@ -73,6 +75,7 @@ export function GameScreen(props: GameScreenProps) {
   const isRewardedAdReady = useSessionPart(session, adReadyOf);
   const isImageDialogVisible = useSessionPart(session, imageShownOf);
   const dialog = useSessionPart(session, dialogOf);
+  usePicturesAhead(useSessionPart(session, levelsOf), level);
   const bannerAd = useBannerAd(config.bannerGameAdUnitId);
   // The shared picture leaves out the background picture; a plain fill keeps the white icons
   // readable in viewers that show transparency as white.

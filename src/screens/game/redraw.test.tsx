@@ -132,4 +132,26 @@ describe('redrawing after a key tap', () => {
     expect(drawn.icons).toBe(0);
     expect(drawn.panelButtons).toBe(0);
   });
+
+  it('a new puzzle takes over the key and cell elements in place', () => {
+    const keysOf = (ids: number[]) => ids.map((id, i) => new KeyValue(id, 'ABCDEFGHIJKLMNOP'[i]!, true, 'x'));
+    const cellsOf = (ids: number[]) => [ids.map((id) => new CrosswordValue(id, null, 'A', ''))];
+    const view = (keys: KeyValue[], lines: CrosswordValue[][]) => (
+      <>
+        <CrosswordWidget lines={lines} onPress={vi.fn()} />
+        <KeyboardWidget keyValues={keys} onPress={vi.fn()} />
+      </>
+    );
+    const ids = Array.from({ length: 16 }, (_, i) => i + 1);
+    const { rerender, container } = render(view(keysOf(ids), cellsOf([1, 2, 3])));
+    const buttons = () => [...container.querySelectorAll('button')];
+    const before = buttons();
+    // The next puzzle: its keys dealt in another order, a longer answer.
+    rerender(view(keysOf([...ids].reverse()), cellsOf([4, 5, 6, 7])));
+    const after = buttons();
+    expect(after).toHaveLength(before.length + 1);
+    expect(after.slice(0, 3)).toEqual(before.slice(0, 3));
+    before.slice(0, 3).forEach((cell, i) => expect(after[i]).toBe(cell));
+    before.slice(3).forEach((key, i) => expect(after[i + 4]).toBe(key));
+  });
 });
