@@ -47,6 +47,7 @@ function trialsOf(raw) {
     ['tapFloor', 'tap floor (16 buttons)'],
     ['sameDomFloor', 'same-DOM floor'],
     ['gameTaps', 'game'],
+    ['gameTapsCacheFilled', 'game, offline cache filled'],
   ]) {
     for (const tap of raw[part]?.taps ?? []) add(`${label}: ${tap.kind}`, [tap.frame]);
   }
@@ -55,6 +56,7 @@ function trialsOf(raw) {
     if (loads === undefined) continue;
     add(`${visit}: start clickable`, loads.coldStart);
     add(`${visit}: first content`, loads.firstContent);
+    add(`${visit}: the probe's own looks, up to the list`, loads.probeMs ?? []);
   }
   return figures;
 }
