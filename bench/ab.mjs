@@ -63,6 +63,9 @@ function trialsOf(raw) {
 
 const work = mkdtempSync(join(tmpdir(), 'velmora-ab-'));
 const pooled = { A: {}, B: {} };
+// Per run, each game figure's p95 over the same run's same-DOM floor p95 for that kind: what the
+// game adds over the browser's price of the screen, which the load of the moment moves far less.
+const overFloor = { A: {}, B: {} };
 try {
   for (let round = 0; round < rounds; round++) {
     const order = round % 2 === 0 ? ['A', 'B'] : ['B', 'A'];
@@ -94,6 +97,16 @@ for (const name of names) {
   lines.push(
     `| ${name} | ${fmt(a.median)} / ${fmt(a.p95)} | ${fmt(b.median)} / ${fmt(b.p95)} | ${fmt(b.p95 - a.p95)} | ${a.n} / ${b.n} |`,
   );
+}
+lines.push(
+  '',
+  '| game p95 over the same run’s same-DOM floor p95 (median of runs) | A | B | B − A |',
+  '| --- | ---: | ---: | ---: |',
+);
+for (const name of Object.keys(overFloor.A).sort()) {
+  const a = summarize(overFloor.A[name] ?? []).median;
+  const b = summarize(overFloor.B[name] ?? []).median;
+  lines.push(`| ${name} | ${fmt(a)} | ${fmt(b)} | ${fmt(b - a)} |`);
 }
 process.stdout.write(`\n${lines.join('\n')}\n`);
 if (process.env.BENCH_AB_OUT) writeFileSync(process.env.BENCH_AB_OUT, `${JSON.stringify(pooled)}\n`);
