@@ -44,6 +44,14 @@ for (let i = 0; i < 3; i++) {
 }
 await tap('cell', answer(page).getByRole('button').first());
 await tap('level', page.getByRole('button', { name: 'Next level', exact: true }));
+// The board filled by key taps (the last opens a dialog), then the dialog's first button.
+const keys = keyboard(page).getByRole('button');
+for (let i = 0; i < 16 && (await page.getByRole('dialog').count()) === 0; i++) {
+  if ((await keys.nth(i).getAttribute('aria-label')) === 'Used key') continue;
+  await tap('key (maybe the last)', keys.nth(i));
+}
+await page.waitForTimeout(700);
+await tap('dialog button', page.getByRole('dialog').getByRole('button').first());
 await cdp.send('Tracing.end');
 await finished;
 writeFileSync(process.env.TRACE_OUT ?? 'trace.json', JSON.stringify({ traceEvents: events }));
@@ -56,6 +64,9 @@ for (const t of timers) {
     `timer ${d.timeout} ms single=${d.singleShot} at ${(t.ts / 1000).toFixed(0)} from ${frame ? `${frame.functionName} ${frame.url}:${frame.lineNumber}:${frame.columnNumber}` : '(no script)'}`,
   );
 }
+const restyles = events.filter((x) => x.name === 'UpdateLayoutTree' && (x.args?.elementCount ?? 0) >= 50);
+for (const e of restyles)
+  console.log(`restyle of ${e.args.elementCount} elements, ${(e.dur / 1000).toFixed(1)} ms`);
 for (const e of events.filter((x) => x.name === 'UpdateLayoutTree' || x.name === 'Layout')) {
   const d = e.args?.beginData ?? e.args?.elementCount ?? {};
   const count = e.args?.elementCount ?? e.args?.beginData?.dirtyObjects ?? '';
