@@ -136,7 +136,10 @@ function OpenDialog({ alertStyle, title, description, image, content, buttons, o
     const onFocusIn = (event: FocusEvent) => {
       if (openDialogs.at(-1) !== dialog) return;
       const target = event.target;
-      if (target instanceof Node && !dialog.contains(target)) dialog.focus();
+      if (!(target instanceof Element) || dialog.contains(target)) return;
+      // Someone else's modal view over the game (a full-screen ad, the leaderboard) keeps it.
+      if (target.closest('dialog[open], [aria-modal="true"]') !== null) return;
+      dialog.focus();
     };
     document.addEventListener('focusin', onFocusIn, true);
     const onCancel = (event: Event) => {
