@@ -74,8 +74,14 @@ try {
       process.stdout.write(`\n== round ${round + 1}/${rounds}: build ${variant}\n`);
       await runOnce(variant === 'A' ? dirA : dirB, out);
       const { raw } = JSON.parse(readFileSync(out, 'utf8'));
-      for (const [name, values] of Object.entries(trialsOf(raw)))
+      const trials = trialsOf(raw);
+      for (const [name, values] of Object.entries(trials)) {
         (pooled[variant][name] ??= []).push(...values);
+        const kind = /^game: (key|cell|reset|level)$/.exec(name)?.[1];
+        const floor = kind === undefined ? undefined : trials[`same-DOM floor: ${kind}`];
+        if (floor !== undefined)
+          (overFloor[variant][name] ??= []).push(summarize(values).p95 - summarize(floor).p95);
+      }
     }
   }
 } finally {
