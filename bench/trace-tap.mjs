@@ -5,6 +5,8 @@
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { answer, keyboard, openPuzzle } from './lib/flows.mjs';
 
 const base = process.argv[2] ?? 'http://127.0.0.1:4180';
@@ -54,7 +56,10 @@ await page.waitForTimeout(700);
 await tap('dialog button', page.getByRole('dialog').getByRole('button').first());
 await cdp.send('Tracing.end');
 await finished;
-writeFileSync(process.env.TRACE_OUT ?? 'trace.json', JSON.stringify({ traceEvents: events }));
+writeFileSync(
+  process.env.TRACE_OUT ?? join(tmpdir(), 'velmora-tap-trace.json'),
+  JSON.stringify({ traceEvents: events }),
+);
 
 const timers = events.filter((e) => e.name === 'TimerInstall');
 for (const t of timers) {
