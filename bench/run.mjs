@@ -309,6 +309,9 @@ async function visit(page) {
     missed,
     // Navigation start to the list painted: the same end, whenever the tap came.
     listPainted: marks.categories.painted,
+    // What the probe's looks for the controls cost the page up to the list (ms, in all).
+    probeMs: marks.probe.ms,
+    probeLooks: marks.probe.looks,
   };
 }
 
@@ -393,8 +396,8 @@ async function loads(content, largest) {
   const cfg = { armStart: true, categories: content.map((c) => c.name), gridCategory: largest.name };
   const pictures = process.env.BENCH_PICTURES;
   const result = {
-    firstRun: { coldStart: [], firstContent: [], tapLag: [], missed: [], listPainted: [] },
-    warm: { coldStart: [], firstContent: [], tapLag: [], missed: [], listPainted: [] },
+    firstRun: { coldStart: [], firstContent: [], tapLag: [], missed: [], listPainted: [], probeMs: [] },
+    warm: { coldStart: [], firstContent: [], tapLag: [], missed: [], listPainted: [], probeMs: [] },
     grid: [],
     scroll: [],
     downloads: [],
@@ -415,6 +418,7 @@ async function loads(content, largest) {
       result.firstRun.tapLag.push(cold.tapLag);
       result.firstRun.missed.push(cold.missed);
       result.firstRun.listPainted.push(cold.listPainted);
+      result.firstRun.probeMs.push(cold.probeMs);
       await first.page.waitForTimeout(1000);
       result.downloads.push(await downloads());
       await context.close();
@@ -428,6 +432,7 @@ async function loads(content, largest) {
       result.warm.tapLag.push(warm.tapLag);
       result.warm.missed.push(warm.missed);
       result.warm.listPainted.push(warm.listPainted);
+      result.warm.probeMs.push(warm.probeMs);
 
       const gridShown = expectMark(second.page, 'grid');
       await categoryTile(second.page, largest.name).click({ timeout: STEP_TIMEOUT });
@@ -565,8 +570,12 @@ function gameRounds(page, { dialogs }) {
   };
 }
 
-/** A session of its own with the first puzzle of the first category open on the game screen. */
-async function firstPuzzleSession(content) {
+/**
+ * A session of its own with the first puzzle of the first category open on the game screen. With
+ * `cacheFilled`, the offline cache's service worker has first kept every file (it is active), so
+ * the taps do not share the machine with its precache.
+ */
+async function firstPuzzleSession(content, { cacheFilled = false } = {}) {
   const context = await newSession({
     armStart: false,
     categories: content.map((c) => c.name),
@@ -575,6 +584,13 @@ async function firstPuzzleSession(content) {
   try {
     const { page } = await openPage(context);
     await page.goto('/');
+    if (cacheFilled) {
+      await page.waitForFunction(
+        async () => (await navigator.serviceWorker?.getRegistration())?.active?.state === 'activated',
+        null,
+        { timeout: 180_000, polling: 500 },
+      );
+    }
     await openPuzzle(page, content[0].name, 1, STEP_TIMEOUT);
     return { context, page };
   } catch (error) {
@@ -583,8 +599,8 @@ async function firstPuzzleSession(content) {
   }
 }
 
-async function gameTaps(content) {
-  const { context, page } = await firstPuzzleSession(content);
+async function gameTaps(content, options) {
+  const { context, page } = await firstPuzzleSession(content, options);
   try {
     return await tapRun(page, TAPS, gameRounds(page, { dialogs: true }));
   } finally {
@@ -738,7 +754,7 @@ async function refresh() {
 
 // ---- Run ----
 
-// BENCH_ONLY=loads,taps,… runs only those parts (floor, scroll, loads, taps, heap, refresh).
+// BENCH_ONLY=loads,taps,… runs only those parts (floor, scroll, loads, taps, cached, heap, refresh).
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
 const kParts = {
   'Floor: blank page': 'floor',
@@ -747,6 +763,7 @@ const kParts = {
   'Tap floor: sixteen buttons': 'taps',
   "Tap floor: the game screen's own DOM": 'taps',
   'Tap work: game screen': 'taps',
+  'Tap work: game screen, offline cache filled': 'cached',
   'Heap: ten puzzles': 'heap',
   'Category refresh: 10,000 puzzles': 'refresh',
 };
@@ -787,6 +804,11 @@ async function main() {
     raw.tapFloor = await attempt('Tap floor: sixteen buttons', tapFloor);
     raw.sameDomFloor = await attempt("Tap floor: the game screen's own DOM", () => sameDomFloor(content));
     raw.gameTaps = await attempt('Tap work: game screen', () => gameTaps(content));
+    // The same taps once the offline cache has kept every file (the taps above share the first
+    // minute with its precache): BENCH_ONLY=…,cached.
+    raw.gameTapsCacheFilled = await attempt('Tap work: game screen, offline cache filled', () =>
+      gameTaps(content, { cacheFilled: true }),
+    );
     raw.heap = await attempt('Heap: ten puzzles', () => heapAfterTen(content));
     raw.refresh = await attempt('Category refresh: 10,000 puzzles', refresh);
     raw.sizes = buildSizes(dist);

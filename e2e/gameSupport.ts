@@ -22,10 +22,13 @@ export function answerOf(category: number, number: number): string {
   return answer;
 }
 
-export const keyboard = (page: Page) => page.getByRole('group', { name: 'Keyboard' });
-export const board = (page: Page) => page.getByRole('group', { name: 'Answer' });
-export const gems = (page: Page) => page.getByRole('status', { name: 'Gems' });
-export const title = (page: Page) => page.getByRole('heading', { level: 1, name: /^Level \d+ - \d+$/ });
+// Found under an open dialog too, which hides the screen beneath from screen readers (aria-hidden)
+// while it stays in sight; its controls are still found only while they can be reached.
+export const keyboard = (page: Page) => page.getByRole('group', { name: 'Keyboard', includeHidden: true });
+export const board = (page: Page) => page.getByRole('group', { name: 'Answer', includeHidden: true });
+export const gems = (page: Page) => page.getByRole('status', { name: 'Gems', includeHidden: true });
+export const title = (page: Page) =>
+  page.getByRole('heading', { level: 1, name: /^Level \d+ - \d+$/, includeHidden: true });
 
 /** Home → Competitions → the category's grid → the puzzle. */
 export async function openPuzzle(page: Page, category: number, number: number): Promise<void> {

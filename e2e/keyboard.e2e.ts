@@ -5,7 +5,8 @@ import { answerOf, board, dialog, expectGems, keyboard, openPuzzle, title } from
 import { kGemKey, kScoreKey } from './storage';
 
 /** Cells holding a letter: their accessible name is the letter. */
-const filledCells = (page: Page) => board(page).getByRole('button', { name: /^.$/ });
+// Counted under an open dialog too (which hides the screen from screen readers).
+const filledCells = (page: Page) => board(page).getByRole('button', { name: /^.$/, includeHidden: true });
 
 /** A letter that no key of the shown keyboard bears. */
 async function letterOffTheKeyboard(page: Page): Promise<string> {

@@ -1,10 +1,30 @@
 // Runs in every benchmarked page before its own scripts (Playwright init script, so it must not
 // close over anything). It marks, in the page's own clock, when a watched control is first
 // clickable and painted, and arms the next watch on the tap that should lead to it.
+//
+// The watch is cheap: a frame looks for the control (a query, its box, its visibility, the topmost
+// element at its centre) only when something that could change the answer happened since the last
+// look: the DOM changed (a MutationObserver), a picture or font loaded, an animation or transition
+// ended, the window scrolled or resized; and every tenth frame whatever happened.
+// Every look is timed, and `marks.probe` says how many there were and what they cost in all.
 export function probe(cfg) {
   const marks = {};
   const armed = new Map();
   let looping = false;
+  let dirty = true;
+  const cost = { looks: 0, ms: 0 };
+  marks.probe = cost;
+  const touch = () => {
+    dirty = true;
+  };
+  // Watching only while a watch is armed: the taps' own measurements pay nothing for it.
+  const changes = new MutationObserver(touch);
+  // A picture's load does not reach the window: it is heard on the document.
+  for (const type of ['load', 'animationend', 'transitionend']) document.addEventListener(type, touch, true);
+  for (const type of ['resize', 'scroll']) addEventListener(type, touch, true);
+  document.fonts?.addEventListener('loadingdone', touch);
+  // Whatever else moves a control without any of those (none is known), a look every tenth frame.
+  let idleFrames = 0;
 
   const nameOf = (el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ');
   const buttons = () => [...document.querySelectorAll('button, [role="button"]')];
@@ -56,6 +76,14 @@ export function probe(cfg) {
   };
 
   const tick = () => {
+    if (!dirty && ++idleFrames < 10) {
+      requestAnimationFrame(tick);
+      return;
+    }
+    dirty = false;
+    idleFrames = 0;
+    const began = performance.now();
+    cost.looks++;
     for (const [name, predicate] of armed) {
       let control = null;
       try {
@@ -76,13 +104,19 @@ export function probe(cfg) {
       };
       channel.port2.postMessage(0);
     }
+    cost.ms += performance.now() - began;
     if (armed.size > 0) requestAnimationFrame(tick);
-    else looping = false;
+    else {
+      looping = false;
+      changes.disconnect();
+    }
   };
   const arm = (name) => {
     armed.set(name, predicates[name]);
+    dirty = true;
     if (!looping) {
       looping = true;
+      changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
       requestAnimationFrame(tick);
     }
   };

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { useState } from 'react';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestServices, renderScreens } from '../test/testServices';
@@ -55,5 +56,83 @@ describe('AlertDialog', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the focus: Tab goes round its buttons, focus that strays comes back, and returns on closing', () => {
+    function Page() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          <button type="button">Beneath</button>
+          {open && (
+            <AlertDialog
+              alertStyle={kSuccessAlertStyle}
+              title="Title"
+              buttons={[
+                { text: 'One', onPress: vi.fn() },
+                { text: 'Two', onPress: () => setOpen(false) },
+              ]}
+              onBack={vi.fn()}
+            />
+          )}
+        </>
+      );
+    }
+    const beneath = () => screen.getByRole('button', { name: 'Beneath', hidden: true });
+    renderScreens(createTestServices(), () => <Page />);
+    beneath().focus();
+    const dialog = screen.getByRole('dialog', { name: 'Title' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(dialog).toHaveFocus();
+    const one = within(dialog).getByRole('button', { name: 'One' });
+    const two = within(dialog).getByRole('button', { name: 'Two' });
+    const tab = (shiftKey = false) =>
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Tab', shiftKey });
+    tab();
+    expect(one).toHaveFocus();
+    tab();
+    expect(two).toHaveFocus();
+    tab();
+    expect(one).toHaveFocus();
+    tab(true);
+    expect(two).toHaveFocus();
+    // Whatever takes the focus outside gives it back.
+    beneath().focus();
+    expect(dialog).toHaveFocus();
+    fireEvent.click(two);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('hides the page beneath from assistive technology while open, and only then', () => {
+    function Page() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setOpen(true)}>
+            Open
+          </button>
+          {open && (
+            <AlertDialog
+              alertStyle={kSuccessAlertStyle}
+              title="Title"
+              buttons={[{ text: 'OK', onPress: () => setOpen(false) }]}
+              onBack={vi.fn()}
+            />
+          )}
+        </>
+      );
+    }
+    renderScreens(createTestServices(), () => <Page />);
+    const opener = screen.getByRole('button', { name: 'Open' });
+    opener.focus();
+    fireEvent.click(opener);
+    // Only the dialog is left to a screen reader.
+    expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
+    const dialog = screen.getByRole('dialog', { name: 'Title' });
+    expect(dialog).toHaveFocus();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open' })).toHaveFocus();
+    expect(document.querySelectorAll('[aria-hidden="true"]:not([inert]) button')).toHaveLength(0);
   });
 });

@@ -173,7 +173,8 @@ describe('Navigator', () => {
       );
     }
     renderScreens(createTestServices(), () => <Prompting />);
-    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    // The page beneath the open dialog is hidden from assistive technology, not from a click.
+    fireEvent.click(screen.getByRole('button', { name: 'open', hidden: true }));
     fireEvent.click(screen.getByRole('button', { name: 'Not Now' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -20,17 +20,17 @@ export const CrosswordRow = memo(
   function CrosswordRow({ cells, onPress }: CrosswordRowProps) {
     return (
       <div className={css.row}>
-        {cells.map((cell) =>
+        {/* Keyed by place: a new puzzle's cells take over the same elements where its rows allow. */}
+        {cells.map((cell, place) =>
           cell.letter === kSpace ? (
-            <span key={cell.id} className={css.gap} />
+            <span key={place} className={css.gap} />
           ) : (
             <CrosswordButton
-              key={cell.id}
+              key={place}
+              cell={cell}
               text={cell.value}
               style={kCrosswordTextStyle}
-              onPress={() => {
-                onPress(cell);
-              }}
+              onPress={onPress}
             />
           ),
         )}

@@ -1,12 +1,14 @@
 // The game screen's polite live region, unseen: each published step of the play session that has
 // something to say (play/announcements.ts) is written straight into it. It stays mounted, so screen
 // readers know it before anything is said.
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
 import { announcement } from '../../play/announcements';
-import type { PuzzleLevel, PuzzleSnapshot } from '../../play/puzzleSession';
+import type { PuzzleLevel, PuzzleSession } from '../../play/puzzleSession';
 import styles from '../../components/LiveRegion.module.css';
 
-function GameAnnouncerView<L extends PuzzleLevel>({ state }: { readonly state: PuzzleSnapshot<L> }) {
+// It follows the session itself, so that the screen around it need not be drawn again for it.
+function GameAnnouncerView<L extends PuzzleLevel>({ session }: { readonly session: PuzzleSession<L> }) {
+  const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const region = useRef<HTMLDivElement>(null);
   const previous = useRef(state);
   useEffect(() => {

@@ -1,6 +1,6 @@
 // The puzzle screen: top bar, question panel, navigation row, answer board, keyboard and banner,
 // drawn from the play session's snapshot. Taps and swipes call the session; no rule lives here.
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigation } from '../../shell/navigation';
 import { useServices } from '../../shell/services';
 import { strings } from '../../core/strings';
@@ -14,6 +14,7 @@ import { useToast } from '../../components/Toast';
 import { useBannerAd } from '../../components/useBannerAd';
 import type { LevelProvider } from '../../content/providers';
 import type { Level } from '../../content/records';
+import type { PuzzleSession, PuzzleSnapshot } from '../../play/puzzleSession';
 import { CaptureController } from '../../device/capture';
 import { CrosswordWidget } from './CrosswordWidget';
 import { GameAnnouncer } from './GameAnnouncer';
@@ -23,7 +24,8 @@ import { ImageDialog } from './ImageDialog';
 import { KeyboardWidget } from './KeyboardWidget';
 import { NavigationRow } from './NavigationRow';
 import { QuestionWidget } from './QuestionWidget';
-import { useGameSession } from './useGameSession';
+import { useGameSession, useSessionPart } from './useGameSession';
+import { usePicturesAhead } from './usePicturesAhead';
 import { useSwipe } from './useSwipe';
 import { usePhysicalKeyboard } from './usePhysicalKeyboard';
 import type { CellLike, KeyLike } from './boardLayout';
@@ -42,6 +44,31 @@ export interface GameScreenProps {
   readonly guest?: boolean;
 }
 
+type Snapshot = PuzzleSnapshot<Level>;
+const levelOf = (s: Snapshot) => s.level;
+const levelsOf = (s: Snapshot) => s.levels;
+const gemCountOf = (s: Snapshot) => s.gemCount;
+const adReadyOf = (s: Snapshot) => s.isRewardedAdReady;
+const imageShownOf = (s: Snapshot) => s.isImageDialogVisible;
+const dialogOf = (s: Snapshot) => s.dialog;
+const linesOf = (s: Snapshot) => s.lines;
+const keysOf = (s: Snapshot) => s.keys;
+
+interface SessionViewProps<T> {
+  readonly session: PuzzleSession<Level>;
+  readonly onPress: (item: T) => void;
+}
+
+/** The board, drawn from the session's board alone: a key tap draws it, not the whole screen. */
+const SessionBoard = memo(function SessionBoard({ session, onPress }: SessionViewProps<CellLike>) {
+  return <CrosswordWidget lines={useSessionPart(session, linesOf)} onPress={onPress} />;
+});
+
+/** The keyboard, drawn from the session's keys alone. */
+const SessionKeyboard = memo(function SessionKeyboard({ session, onPress }: SessionViewProps<KeyLike>) {
+  return <KeyboardWidget keyValues={useSessionPart(session, keysOf)} onPress={onPress} />;
+});
+
 export function GameScreen(props: GameScreenProps) {
   const { commonService, config } = useServices();
   const navigation = useNavigation();
@@ -49,7 +76,14 @@ export function GameScreen(props: GameScreenProps) {
   const toast = useToast();
   const guest = props.guest === true;
   const session = useGameSession(props, guest);
-  const state = useSyncExternalStore(session.subscribe, session.getSnapshot);
+  // Each part the screen itself shows, on its own: a letter placed or taken back draws only the
+  // board and the keyboard (and the announcer), which follow the session themselves.
+  const level = useSessionPart(session, levelOf);
+  const gemCount = useSessionPart(session, gemCountOf);
+  const isRewardedAdReady = useSessionPart(session, adReadyOf);
+  const isImageDialogVisible = useSessionPart(session, imageShownOf);
+  const dialog = useSessionPart(session, dialogOf);
+  usePicturesAhead(useSessionPart(session, levelsOf), level);
   const bannerAd = useBannerAd(config.bannerGameAdUnitId);
   // The shared picture leaves out the background picture; a plain fill keeps the white icons
   // readable in viewers that show transparency as white.
@@ -67,7 +101,7 @@ export function GameScreen(props: GameScreenProps) {
     click();
     session.backLevel();
   }, [click, session]);
-  const daily = useDaily(props.daily, state, session);
+  const daily = useDaily(props.daily, { dialog }, session);
   const guestActions = useGuestActions(guest, session);
   // The daily and a friend's puzzle are one puzzle each: no stepping to another.
   const single = daily !== undefined || guest;
@@ -127,7 +161,6 @@ export function GameScreen(props: GameScreenProps) {
   // While the picture is enlarged, the back action (Escape, the phone's back) closes it: tied in
   // the commit that shows it, so a back action right after the tap finds it.
   const { addBackHandler } = navigation;
-  const isImageDialogVisible = state.isImageDialogVisible;
   useLayoutEffect(
     () => (isImageDialogVisible ? addBackHandler(closeImage) : undefined),
     [isImageDialogVisible, addBackHandler, closeImage],
@@ -148,15 +181,14 @@ export function GameScreen(props: GameScreenProps) {
     [screenshotController],
   );
 
-  const { level } = state;
   return (
     <ScreenFrame>
       {/* While the enlarged picture is up, nothing beneath it can be reached, by tap or by Tab. */}
-      <div ref={bindCapture} className={css.content} inert={state.isImageDialogVisible} {...swipe}>
+      <div ref={bindCapture} className={css.content} inert={isImageDialogVisible} {...swipe}>
         <div className={css.upper}>
           <GameTopBar
             title={daily ? strings.dailyTitle(daily.date) : strings.levelTitle(level.category, level.number)}
-            gemCount={guest ? undefined : state.gemCount}
+            gemCount={guest ? undefined : gemCount}
             onBack={back}
             onReset={reset}
           />
@@ -164,7 +196,7 @@ export function GameScreen(props: GameScreenProps) {
             <div className={css.question}>
               <QuestionWidget
                 level={level}
-                isAdReady={state.isRewardedAdReady}
+                isAdReady={isRewardedAdReady}
                 share={share}
                 isSharing={isSharing}
                 skip={skip}
@@ -179,19 +211,19 @@ export function GameScreen(props: GameScreenProps) {
               {single ? null : <NavigationRow onPrevious={previous} onNext={next} />}
             </div>
             <div className={css.board}>
-              <CrosswordWidget lines={state.lines} onPress={onCell} />
+              <SessionBoard session={session} onPress={onCell} />
             </div>
           </div>
         </div>
-        <KeyboardWidget keyValues={state.keys} onPress={onKey} />
+        <SessionKeyboard session={session} onPress={onKey} />
         <BannerBox banner={bannerAd} />
       </div>
-      <GameAnnouncer state={state} />
-      <ImageDialog visible={state.isImageDialogVisible} onClose={closeImage} image={level.image} />
+      <GameAnnouncer session={session} />
+      <ImageDialog visible={isImageDialogVisible} onClose={closeImage} image={level.image} />
       <GameDialogs
-        dialog={state.dialog}
+        dialog={dialog}
         actions={daily?.actions ?? guestActions ?? session}
-        adsAvailable={state.isRewardedAdReady}
+        adsAvailable={isRewardedAdReady}
         mode={daily ? 'daily' : guest ? 'guest' : 'play'}
       />
     </ScreenFrame>

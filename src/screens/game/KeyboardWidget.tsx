@@ -20,14 +20,9 @@ const KeyRow = memo(
   function KeyRow({ keyValues, onPress }: KeyRowProps) {
     return (
       <div className={css.row}>
-        {keyValues.map((key) => (
-          <KeyButton
-            key={key.id}
-            text={key.value}
-            onPress={() => {
-              onPress(key);
-            }}
-          />
+        {/* Keyed by place: a new puzzle's keys take over the same elements. */}
+        {keyValues.map((key, place) => (
+          <KeyButton key={place} keyValue={key} text={key.value} onPress={onPress} />
         ))}
       </div>
     );

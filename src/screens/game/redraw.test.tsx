@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-// A tap must redraw only the row it changed: count how often tiles, keys, icons (top bar, arrows)
+// A tap must redraw only the key and the cell it changed: count how often tiles, keys, icons (top bar, arrows)
 // and the panel's buttons are drawn.
+import { memo } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices } from '../../test/testServices';
@@ -37,19 +38,20 @@ vi.mock('./buttons/ActionButton', async (importOriginal) => {
 
 vi.mock('./CrosswordButton', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./CrosswordButton')>();
-  const Counted = (props: Parameters<typeof actual.CrosswordButton>[0]) => {
+  // Drawn again, as the real one, only when its props change.
+  const Counted = memo((props: Parameters<typeof actual.CrosswordButton>[0]) => {
     drawn.tiles.push(props.text);
     return <actual.CrosswordButton {...props} />;
-  };
+  });
   return { CrosswordButton: Counted };
 });
 
 vi.mock('./KeyButton', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./KeyButton')>();
-  const Counted: typeof actual.KeyButton = (props) => {
+  const Counted = memo((props: Parameters<typeof actual.KeyButton>[0]) => {
     drawn.keys.push(props.text);
     return <actual.KeyButton {...props} />;
-  };
+  });
   return { KeyButton: Counted };
 });
 
@@ -63,7 +65,7 @@ function forget() {
 beforeEach(forget);
 
 describe('redrawing after a key tap', () => {
-  it('draws only the changed board row and the changed keyboard row again', () => {
+  it('draws only the changed cell and the changed key again', () => {
     const keys = [...'ABCDEFGHIJKLMNOP'].map((ch, i) => new KeyValue(i + 1, ch, true, ch));
     const lines = [
       [1, 2, 3].map((id) => new CrosswordValue(id, null, 'A', '')),
@@ -88,8 +90,8 @@ describe('redrawing after a key tap', () => {
     lines[1]![0]!.key = keys[9]!;
     keys[9]!.value = '';
     rerender(screen());
-    expect(drawn.tiles).toEqual(['J', '']);
-    expect(drawn.keys).toEqual(['I', '', 'K', 'L', 'M', 'N', 'O', 'P']);
+    expect(drawn.tiles).toEqual(['J']);
+    expect(drawn.keys).toEqual(['']);
 
     // Nothing changed: nothing is drawn.
     drawn.tiles.length = 0;
@@ -110,9 +112,11 @@ describe('redrawing after a key tap', () => {
     forget();
 
     const keyboard = screen.getByRole('group', { name: 'Keyboard' });
-    fireEvent.click(within(keyboard).getAllByRole('button')[0]!);
-    expect(drawn.keys).toHaveLength(8);
-    expect(drawn.tiles.length).toBeGreaterThan(0);
+    const first = within(keyboard).getAllByRole('button')[0]!;
+    const letter = first.textContent;
+    fireEvent.click(first);
+    expect(drawn.keys).toEqual(['']);
+    expect(drawn.tiles).toEqual([letter]);
     expect(drawn.icons).toBe(0);
     expect(drawn.panelButtons).toBe(0);
 
@@ -123,8 +127,31 @@ describe('redrawing after a key tap', () => {
       .getAllByRole('button')
       .find((cell) => !/cell|row/i.test(cell.getAttribute('aria-label') ?? ''));
     fireEvent.click(filled!);
-    expect(drawn.keys).toHaveLength(8);
+    expect(drawn.keys).toEqual([letter]);
+    expect(drawn.tiles).toEqual(['']);
     expect(drawn.icons).toBe(0);
     expect(drawn.panelButtons).toBe(0);
+  });
+
+  it('a new puzzle takes over the key and cell elements in place', () => {
+    const keysOf = (ids: number[]) => ids.map((id, i) => new KeyValue(id, 'ABCDEFGHIJKLMNOP'[i]!, true, 'x'));
+    const cellsOf = (ids: number[]) => [ids.map((id) => new CrosswordValue(id, null, 'A', ''))];
+    const view = (keys: KeyValue[], lines: CrosswordValue[][]) => (
+      <>
+        <CrosswordWidget lines={lines} onPress={vi.fn()} />
+        <KeyboardWidget keyValues={keys} onPress={vi.fn()} />
+      </>
+    );
+    const ids = Array.from({ length: 16 }, (_, i) => i + 1);
+    const { rerender, container } = render(view(keysOf(ids), cellsOf([1, 2, 3])));
+    const buttons = () => [...container.querySelectorAll('button')];
+    const before = buttons();
+    // The next puzzle: its keys dealt in another order, a longer answer.
+    rerender(view(keysOf([...ids].reverse()), cellsOf([4, 5, 6, 7])));
+    const after = buttons();
+    expect(after).toHaveLength(before.length + 1);
+    expect(after.slice(0, 3)).toEqual(before.slice(0, 3));
+    before.slice(0, 3).forEach((cell, i) => expect(after[i]).toBe(cell));
+    before.slice(3).forEach((key, i) => expect(after[i + 4]).toBe(key));
   });
 });

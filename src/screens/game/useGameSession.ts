@@ -1,9 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { getLogger } from '../../core/logging';
 import { useServices } from '../../shell/services';
 import type { Level } from '../../content/records';
 import { guestLevelProvider, guestServices } from '../../play/guest';
-import { createPuzzleSession, type PuzzleScreenInput, type PuzzleSession } from '../../play/puzzleSession';
+import {
+  createPuzzleSession,
+  type PuzzleScreenInput,
+  type PuzzleSession,
+  type PuzzleSnapshot,
+} from '../../play/puzzleSession';
 import { retryingRewardedAds } from '../../play/rewardedAdRetry';
 
 const log = getLogger('GameScreen');
@@ -44,4 +49,15 @@ export function useGameSession(input: PuzzleScreenInput<Level>, guest = false): 
     [ads],
   );
   return session;
+}
+
+/**
+ * One part of the session's snapshot: the caller is drawn again only when that part changes (the
+ * snapshot keeps every unchanged part as it was), not on every step of play.
+ */
+export function useSessionPart<T>(
+  session: PuzzleSession<Level>,
+  select: (snapshot: PuzzleSnapshot<Level>) => T,
+): T {
+  return useSyncExternalStore(session.subscribe, () => select(session.getSnapshot()));
 }
