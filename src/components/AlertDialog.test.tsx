@@ -126,8 +126,9 @@ describe('AlertDialog', () => {
     const opener = screen.getByRole('button', { name: 'Open' });
     opener.focus();
     fireEvent.click(opener);
-    // Only the dialog is left to a screen reader.
+    // Only the dialog is left to a screen reader, and the status region that says what its buttons did.
     expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
+    expect(screen.getByRole('status')).toBeInTheDocument();
     const dialog = screen.getByRole('dialog', { name: 'Title' });
     expect(dialog).toHaveFocus();
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));

@@ -90,7 +90,7 @@ function tabbables(root: HTMLElement): HTMLElement[] {
 /**
  * Hides from assistive technology everything beside the path from `element` up to the body; answers
  * the undoing. Elements that were hidden already are left alone, and so are those that are inert by
- * then (a covered screen, whose own attribute the navigation sets).
+ * then (a covered screen, whose own attribute the navigation sets), and live regions.
  */
 function hideSurroundings(element: HTMLElement): () => void {
   const hidden: Element[] = [];
@@ -102,7 +102,14 @@ function hideSurroundings(element: HTMLElement): () => void {
     const parent: HTMLElement | null = node.parentElement;
     if (parent === null) break;
     for (const sibling of Array.from(parent.children)) {
-      if (sibling === node || sibling.hasAttribute('aria-hidden') || sibling instanceof HTMLScriptElement)
+      // A status region beside the screens (the toasts) keeps speaking: what a dialog's button
+      // does ("Result copied…") is said there.
+      if (
+        sibling === node ||
+        sibling.hasAttribute('aria-hidden') ||
+        sibling.hasAttribute('aria-live') ||
+        sibling instanceof HTMLScriptElement
+      )
         continue;
       sibling.setAttribute('aria-hidden', 'true');
       hidden.push(sibling);
