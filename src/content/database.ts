@@ -365,6 +365,8 @@ export interface BalanceChangeRequest {
   readonly daily?: { readonly lastSolved: string; readonly streak: number };
   /** What the player bought on an unsolved puzzle's board, stored in the same transaction (a hint or a boom). */
   readonly board?: StoredBoardMemory;
+  /** A puzzle whose remembered board is dropped in the same transaction (the assist that solved it). */
+  readonly forgets?: number;
 }
 
 /** One puzzle's remembered board as stored: its keyboard, hints and booms, each a JSON text. */
@@ -595,6 +597,9 @@ export class DatabaseHelper {
         { sql: kCreateBoardMemory },
         { sql: kForgetBoardMemory, params: [change.solves] },
       );
+    }
+    if (change.forgets !== undefined) {
+      statements.push({ sql: kCreateBoardMemory }, { sql: kForgetBoardMemory, params: [change.forgets] });
     }
     if (change.board !== undefined) {
       const { item, keys, hints, booms } = change.board;

@@ -113,8 +113,11 @@ export interface PuzzleRememberedBoard {
  */
 export interface PuzzleBoardMemory {
   recall(puzzleId: number): PuzzleRememberedBoard | undefined;
-  /** Spends `cost` gems and stores `board` as the puzzle's, in one transaction. */
-  spend(cost: number, puzzleId: number, board: PuzzleRememberedBoard): Promise<unknown>;
+  /**
+   * Spends `cost` gems and stores `board` as the puzzle's, in one transaction; with no board (the
+   * assist solved the puzzle) the puzzle's stored board is dropped in it instead.
+   */
+  spend(cost: number, puzzleId: number, board: PuzzleRememberedBoard | null): Promise<unknown>;
   forget(puzzleId: number): void;
 }
 
@@ -128,8 +131,9 @@ class SessionBoardMemory implements PuzzleBoardMemory {
     return this._boards.get(puzzleId);
   }
 
-  spend(cost: number, puzzleId: number, board: PuzzleRememberedBoard): Promise<unknown> {
-    this._boards.set(puzzleId, board);
+  spend(cost: number, puzzleId: number, board: PuzzleRememberedBoard | null): Promise<unknown> {
+    if (board === null) this._boards.delete(puzzleId);
+    else this._boards.set(puzzleId, board);
     return this._gems.minusGem(cost);
   }
 
@@ -447,7 +451,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
         const key = this._board.findCorrectKeyByChar(this._keys, character);
         if (key != null) this._keyPress(key, true);
       }
-      this._changeGems(-kSkipCost);
+      this._spend(kSkipCost);
     });
   }
 
@@ -615,16 +619,16 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   }
 
   /**
-   * Spends `cost` gems on this board: stored with what it bought on an unsolved puzzle; a board
-   * the spend has just solved has nothing to remember.
+   * Spends `cost` gems on this board: stored with what it bought on an unsolved puzzle; a puzzle
+   * the spend has just solved has nothing left to remember, and its memory goes with the spend.
    */
   private _spend(cost: number): void {
     const level = this._level;
-    if (this._judging || level.status === 1) {
+    if (level.status === 1) {
       this._changeGems(-cost);
       return;
     }
-    const board = this._bought();
+    const board = this._judging ? null : this._bought();
     this._changeGems(-cost, () => this._memory.spend(cost, level.id, board));
   }
 

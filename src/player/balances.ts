@@ -26,6 +26,8 @@ export interface BalanceChange {
   readonly daily?: { readonly lastSolved: string; readonly streak: number };
   /** A puzzle's remembered board stored with the change: a hint or a boom and what it bought are one. */
   readonly board?: StoredBoard;
+  /** A puzzle whose remembered board goes with the change: the hint or skip that solved it. */
+  readonly forgets?: number;
 }
 
 /** One puzzle's remembered board as the database keeps it: keyboard, hints and booms as JSON texts. */
@@ -99,14 +101,20 @@ export class PlayerBalances {
 
   /**
    * Queues a change of one balance by `delta`, named `what` in `log`; `board`, when given, is
-   * stored in the same transaction.
+   * stored (or a puzzle's board forgotten) in the same transaction.
    */
-  change(kind: Kind, delta: number, what: string, log: Logger = _log, board?: StoredBoard): Promise<void> {
+  change(
+    kind: Kind,
+    delta: number,
+    what: string,
+    log: Logger = _log,
+    board?: StoredBoard | { readonly forgets: number },
+  ): Promise<void> {
     const change: BalanceChange = {
       id: this._newId(),
       gems: kind === 'gems' ? delta : 0,
       score: kind === 'score' ? delta : 0,
-      ...(board === undefined ? {} : { board }),
+      ...(board === undefined ? {} : 'forgets' in board ? { forgets: board.forgets } : { board }),
     };
     return this._queues[kind].enqueue(async () => {
       await this._apply(change, what, log);

@@ -109,15 +109,20 @@ export class BoardMemories {
     return this._boards.get(item);
   }
 
-  /** Spends `cost` gems and stores `board` as puzzle `item`'s, in one transaction. */
-  async spend(cost: number, item: number, board: RememberedBoard): Promise<void> {
+  /**
+   * Spends `cost` gems and stores `board` as puzzle `item`'s, in one transaction; with no board
+   * (the spend solved the puzzle) its stored board is dropped instead.
+   */
+  async spend(cost: number, item: number, board: RememberedBoard | null): Promise<void> {
     const before = this._boards.get(item);
-    this._boards.set(item, board);
+    if (board === null) this._boards.delete(item);
+    else this._boards.set(item, board);
+    const stored = board === null ? { forgets: item } : encodeBoard(item, board);
     try {
-      await this._balances.change('gems', -cost, `A gem change of ${-cost}`, _log, encodeBoard(item, board));
+      await this._balances.change('gems', -cost, `A gem change of ${-cost}`, _log, stored);
     } catch (error) {
       // Not stored: nor is it remembered, unless a later spend has remembered more since.
-      if (this._boards.get(item) === board) {
+      if (board !== null && this._boards.get(item) === board) {
         if (before === undefined) this._boards.delete(item);
         else this._boards.set(item, before);
       }
