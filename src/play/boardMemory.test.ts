@@ -21,7 +21,7 @@ async function start(book: MemoryBalanceBook, options: HarnessOptions = {}) {
 const newBook = () => new MemoryBalanceBook({ gems: 410, score: 20 });
 
 /** The keyboard as the player sees it: each key's id, letter and whether it is still there. */
-function keyboard(h: Awaited<ReturnType<typeof start>>): string {
+function keyboard(h: ReturnType<typeof harness>): string {
   return h
     .snap()
     .keys.map((k) => `${k.id}${k.letter}${k.value === '' ? '-' : ''}`)
@@ -152,6 +152,28 @@ describe('a board remembers what the player bought', () => {
     const solved = await start(book, { levels: [level(1, 'Tarnova', 1)] });
     expect(solved.board()).toBe('.......');
     expect(keyboard(solved)).not.toBe(bought.keys);
+  });
+
+  it('opened before the stored boards are read, deals the remembered board once they are', async () => {
+    const book = newBook();
+    const first = await start(book);
+    const bought = await buyOnFirst(first);
+    first.close();
+
+    const prefs = new MemoryPreferences({ [kGemKey]: 410, [kScoreKey]: 20 });
+    const stores = memoryStores(prefs, book);
+    const memories = new BoardMemories(stores.balances, book);
+    const resume = book.hold();
+    const h = harness({ stores: { ...stores, prefs }, boardMemory: memories, seed: 99 });
+    expect(h.board()).toBe('.......');
+    h.session.hint(); // waits for the boards: nothing is bought on the fresh board
+    resume();
+    await settle();
+    await settle();
+    expect(h.board()).toBe(bought.board);
+    expect(keyboard(h)).toBe(bought.keys);
+    expect(h.snap().gemCount).toBe(390);
+    expect(book.log.filter((line) => line.includes('board'))).toHaveLength(2);
   });
 
   it('keeps neither the spend nor the board when the change is not stored', async () => {

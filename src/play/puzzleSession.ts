@@ -119,6 +119,8 @@ export interface PuzzleBoardMemory {
    */
   spend(cost: number, puzzleId: number, board: PuzzleRememberedBoard | null): Promise<unknown>;
   forget(puzzleId: number): void;
+  /** While the stored boards are still being read: completes once they are (or could not be). */
+  whenLoaded?(): Promise<unknown> | undefined;
 }
 
 /** Boards remembered while the session lives, the gems spent through the gem store. */
@@ -248,6 +250,8 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   private _isRewardedAdReady = false;
   private _isImageDialogVisible = false;
   private _judging = false;
+  /** False while the stored boards are still being read: hint, boom and skip wait for them. */
+  private _memoryLoaded = true;
   private _dialog: PuzzleDialog | null = null;
 
   private readonly _listeners = new Set<() => void>();
@@ -272,6 +276,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     this._print = options.print ?? ((line) => console.log(line));
     this._snapshot = this._buildSnapshot(null);
     this.initGame();
+    this._awaitMemory();
   }
 
   // ---- Subscription (useSyncExternalStore) ----
@@ -410,7 +415,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   }
 
   hint(): void {
-    if (!this._acceptsInput() || !this._gemsReady()) return;
+    if (!this._acceptsInput() || !this._assistsReady()) return;
     this._play('playButtonClick');
     this._change(() => {
       if (!this._checkGem(kHintCost)) return;
@@ -426,7 +431,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   }
 
   boom(): void {
-    if (!this._acceptsInput() || !this._gemsReady()) return;
+    if (!this._acceptsInput() || !this._assistsReady()) return;
     this._play('playButtonClick');
     this._change(() => {
       if (!this._checkGem(kBoomCost)) return;
@@ -443,7 +448,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
    * winning sound is the judged board's, played once (two copies at once add up and clip).
    */
   skip(): void {
-    if (!this._acceptsInput() || !this._gemsReady()) return;
+    if (!this._acceptsInput() || !this._assistsReady()) return;
     this._change(() => {
       if (!this._checkGem(kSkipCost)) return;
       this._resetCrossWord(true);
@@ -776,6 +781,35 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     this._feel('error');
     this._dialog = gemDialog;
     return false;
+  }
+
+  /** Whether an assist may be bought: the balance and the remembered boards have arrived. */
+  private _assistsReady(): boolean {
+    return this._gemsReady() && this._memoryLoaded;
+  }
+
+  /**
+   * Opened before the stored boards were read (a screen reached at once at start-up): once they
+   * are, a remembered board is dealt in place of the fresh one, unless the player has begun on it.
+   */
+  private _awaitMemory(): void {
+    const loading = this._memory.whenLoaded?.();
+    if (loading === undefined) return;
+    this._memoryLoaded = false;
+    const dealt = this._level;
+    void (async () => {
+      try {
+        await loading;
+      } catch {
+        // logged by the memory; the boards are dealt afresh
+      }
+      this._memoryLoaded = true;
+      const untouched =
+        !this._lines.flat().some(isPlacedLetter) && this._keys.every((key) => key.value !== '');
+      if (this._level !== dealt || !untouched || !this._acceptsInput()) return;
+      if (this._memory.recall(dealt.id) === undefined) return;
+      this._change(() => this._deal(dealt));
+    })();
   }
 
   /** Whether the stored balance has arrived; if not, and no read is under way, one is started. */

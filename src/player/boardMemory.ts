@@ -77,6 +77,7 @@ export function decodeBoard(stored: StoredBoard): RememberedBoard | undefined {
 export class BoardMemories {
   private readonly _boards = new Map<number, RememberedBoard>();
   private _loading: Promise<void> | undefined;
+  private _loaded = false;
 
   constructor(
     private readonly _balances: PlayerBalances,
@@ -95,6 +96,7 @@ export class BoardMemories {
           if (board === undefined) _log.warning(`The remembered board of puzzle ${row.item} is unreadable`);
           else this._boards.set(row.item, board);
         }
+        this._loaded = true;
       })();
       this._loading = loading;
       loading.catch((error: unknown) => {
@@ -103,6 +105,11 @@ export class BoardMemories {
       });
     }
     return this._loading;
+  }
+
+  /** The read under way, started if none is; none once the boards have been read. */
+  whenLoaded(): Promise<void> | undefined {
+    return this._loaded ? undefined : this.load();
   }
 
   recall(item: number): RememberedBoard | undefined {
