@@ -63,6 +63,7 @@ describe('a board remembers what the player bought', () => {
       .lines.flat()
       .find((cell) => cell.value !== '');
     if (hinted === undefined) throw new Error('no hinted cell');
+    expect(hinted.isHint).toBe(true);
 
     h.session.crosswordPress(hinted, true);
     expect(h.board()).toBe(bought.board);

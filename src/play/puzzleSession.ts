@@ -963,7 +963,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     return Object.freeze({
       level: this._level,
       levels: this._levels,
-      lines: boardView(previous?.lines ?? [], this._lines, keys),
+      lines: boardView(previous?.lines ?? [], this._lines, keys, this._hints),
       keys,
       gemCount: this._gemCount,
       isGemCountLoaded: this._gemsKnown,

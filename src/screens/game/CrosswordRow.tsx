@@ -27,6 +27,7 @@ export const CrosswordRow = memo(
             <CrosswordButton
               key={cell.id}
               text={cell.value}
+              bought={cell.isHint === true}
               style={kCrosswordTextStyle}
               onPress={() => {
                 onPress(cell);
