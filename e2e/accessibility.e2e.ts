@@ -3,7 +3,14 @@
 // or shake when the player asks for less motion.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { answerOf, dialog, openPuzzle, openPuzzleFromCompetitions, tapKeys } from './gameSupport';
+import {
+  answerOf,
+  dialog,
+  lettersLeft,
+  openPuzzle,
+  openPuzzleFromCompetitions,
+  tapKeys,
+} from './gameSupport';
 import { kGemKey, kScoreKey } from './storage';
 
 /**
@@ -82,8 +89,9 @@ test.describe('accessibility', () => {
     expect(await seriousFindings(page), 'Gem Is Not Enough!').toEqual([]);
     await page.getByRole('button', { name: 'Cancel' }).click();
 
+    // Reset keeps the hint's letter.
     await page.getByRole('button', { name: 'Reset' }).click();
-    await tapKeys(page, answer);
+    await tapKeys(page, await lettersLeft(page, answer));
     await expect(dialog(page, answer)).toBeVisible();
     expect(await seriousFindings(page), 'success').toEqual([]);
   });
@@ -99,13 +107,16 @@ test.describe('accessibility', () => {
     await expect(announcer(page)).toHaveText(`${answer[0]} taken back, 0 of ${total}`);
     await page.getByRole('button', { name: 'Hint' }).click();
     await expect(announcer(page)).toHaveText(new RegExp(`^. placed, 1 of ${total}\\. 400 gems$`));
+    // Reset and Try Again keep the hint's letter.
     await page.getByRole('button', { name: 'Reset' }).click();
-    await tapKeys(page, [...answer].reverse().join(''));
+    const left = await lettersLeft(page, answer);
+    expect(left).toHaveLength(total - 1);
+    await tapKeys(page, [...left].reverse().join(''));
     await expect(announcer(page)).toHaveText(/placed, \d+ of \d+\. Incorrect, not the answer$/);
     await page.getByRole('button', { name: 'Try Again' }).click();
-    await tapKeys(page, answer);
+    await tapKeys(page, left);
     await expect(announcer(page)).toHaveText(
-      `${answer.at(-1)} placed, ${total} of ${total}. ${answer}, solved. 410 gems`,
+      `${left.at(-1)} placed, ${total} of ${total}. ${answer}, solved. 410 gems`,
     );
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(announcer(page)).toHaveText('Level 1 - 2');

@@ -92,6 +92,18 @@ export async function tapKeysAtCentres(page: Page, letters: string): Promise<voi
   }
 }
 
+/**
+ * The letters of `answer` whose cells are still empty, in the answer's order: a hint's letter is
+ * on the board already, and stays there.
+ */
+export async function lettersLeft(page: Page, answer: string): Promise<string> {
+  const cells = await board(page)
+    .getByRole('button')
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label') ?? ''));
+  const letterCells = cells.filter((label) => label !== 'Continues on next row');
+  return [...answer.replaceAll(' ', '')].filter((_, i) => letterCells[i] === 'Empty cell').join('');
+}
+
 /** Spells the shown puzzle's answer with key taps. */
 export async function solveByKeys(page: Page): Promise<string> {
   const { category, number } = await shownPuzzle(page);

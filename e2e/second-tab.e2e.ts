@@ -87,8 +87,9 @@ test.describe('a second tab of the game', () => {
     expect(await touches(second)).toEqual([]);
     expect(watched.workers).toEqual([]);
 
-    expect(await storedText(page, kGemKey)).toBe('360');
-    expect(await storedText(page, kScoreKey)).toBe('20');
+    // The mirror is written once the change is committed, after the balance shows it.
+    await expect.poll(() => storedText(page, kGemKey)).toBe('360');
+    await expect.poll(() => storedText(page, kScoreKey)).toBe('20');
     await page.getByRole('button', { name: 'Back' }).click();
     for (const name of ['Puzzle 1, solved', 'Puzzle 2, solved', 'Puzzle 3, solved', 'Puzzle 4'])
       await expect(page.getByRole('button', { name, exact: true })).toBeVisible();

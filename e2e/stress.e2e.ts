@@ -132,15 +132,16 @@ test.describe('the game under stress @device', () => {
       // (a full board is being judged: its Reset is ignored until the dialog has come and gone)
       const judging = !before.cells.some((c) => c.label === 'Empty cell');
       if (action === 'Reset' && after.dialog === null && !judging) {
-        // every placed letter went back; only keys blanked by boom stay blank, and none of those
-        // carries a letter of the answer
+        // every letter the player placed went back: only a hint's letter stays, in its own cell;
+        // only keys blanked by boom stay blank, and none of those carries a letter still wanted
+        const { category, number } = await shownPuzzle(page);
+        const letters = [...answerOf(category, number).toUpperCase().replaceAll(' ', '')];
         expect(
-          after.cells.every((c) => c.label === 'Empty cell'),
+          after.cells.every((c, i) => c.label === 'Empty cell' || c.label === letters[i]),
           where,
         ).toBe(true);
-        const { category, number } = await shownPuzzle(page);
         const available = after.keys.map((k) => k.label).filter((k) => k !== 'Used key');
-        for (const letter of answerOf(category, number).toUpperCase().replaceAll(' ', '')) {
+        for (const letter of letters.filter((_, i) => after.cells[i]?.label === 'Empty cell')) {
           const at = available.indexOf(letter);
           expect(at, `${where}: no key left for ${letter}`).toBeGreaterThanOrEqual(0);
           available.splice(at, 1);

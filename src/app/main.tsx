@@ -13,6 +13,7 @@ import { HapticsPlayer } from '../device/haptics';
 import { DatabaseHelper } from '../content/database';
 import { GameStateProvider, LevelProvider } from '../content/providers';
 import { PlayerBalances } from '../player/balances';
+import { BoardMemories } from '../player/boardMemory';
 import { GemStore } from '../player/gemStore';
 import { ScoreStore } from '../player/scoreStore';
 import { MyApp } from './App';
@@ -64,6 +65,10 @@ async function main(root: HTMLElement): Promise<void> {
   // The balances live beside the solved marks; the preferences keep a mirror of them.
   const balances = new PlayerBalances(database, device.preferences);
   const scoreStore = new ScoreStore(balances);
+  // The boards the player has bought letters on, read once the database is open, so that a game
+  // screen deals a remembered board at once.
+  const boardMemories = new BoardMemories(balances, database);
+  void boardMemories.load().catch(() => undefined);
   const services: Services = {
     device,
     config,
@@ -72,6 +77,7 @@ async function main(root: HTMLElement): Promise<void> {
     balances,
     gemStore: new GemStore(balances),
     scoreStore,
+    boardMemories,
     gamesController,
     commonService: new CommonService({
       preferences: device.preferences,

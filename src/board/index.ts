@@ -3,6 +3,7 @@ export {
   KeyValue,
   fitsBoard,
   kMarker,
+  kKeyCount,
   kMaxAnswerLetters,
   kSpace,
   type Board,

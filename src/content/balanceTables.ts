@@ -16,3 +16,13 @@ export const kCreateDaily =
   'CREATE TABLE IF NOT EXISTS DailyStreak (Id INTEGER PRIMARY KEY CHECK (Id = 1), LastSolved TEXT NOT NULL, Streak INTEGER NOT NULL)';
 export const kReadDaily = 'SELECT LastSolved, Streak FROM DailyStreak WHERE Id = 1';
 export const kWriteDaily = 'INSERT OR REPLACE INTO DailyStreak (Id, LastSolved, Streak) VALUES (1, ?, ?)';
+
+// What the player bought on an unsolved puzzle's board: its dealt keyboard, the letters the hints
+// placed and the keys the booms blanked, each a JSON text; written in the transaction that spends
+// the gems, dropped in the one that marks the puzzle solved.
+export const kCreateBoardMemory =
+  'CREATE TABLE IF NOT EXISTS BoardMemory (Item INTEGER PRIMARY KEY, Keys TEXT NOT NULL, Hints TEXT NOT NULL, Booms TEXT NOT NULL)';
+export const kReadBoardMemories = 'SELECT Item, Keys, Hints, Booms FROM BoardMemory';
+export const kWriteBoardMemory =
+  'INSERT OR REPLACE INTO BoardMemory (Item, Keys, Hints, Booms) VALUES (?, ?, ?, ?)';
+export const kForgetBoardMemory = 'DELETE FROM BoardMemory WHERE Item = ?';

@@ -7,7 +7,14 @@ import { kUpdateCopy, kWorkingCopy } from './driver/copyNames';
 import { buildContentDb, category, item, type ContentFixture } from '../test/content/contentDb';
 import { sqliteEngine } from '../test/content/engine';
 import { deserialize, MemorySqlDriver } from '../test/content/memoryDriver';
-import { kCreateBalance, kCreateBalanceChange, kCreateDaily, kWriteDaily } from './balanceTables';
+import {
+  kCreateBalance,
+  kCreateBalanceChange,
+  kCreateBoardMemory,
+  kCreateDaily,
+  kWriteBoardMemory,
+  kWriteDaily,
+} from './balanceTables';
 import { firstList, GameStateProvider } from './providers';
 
 let sqlite3: Sqlite3Static;
@@ -38,13 +45,18 @@ function playedCopy(fixture: ContentFixture, marks: readonly number[]): Uint8Arr
   });
 }
 
-/** `bytes` with the player's balances (and a daily streak of 4 to 2026-12-20) kept in it, as the game keeps them. */
+/**
+ * `bytes` with the player's balances (and a daily streak of 4 to 2026-12-20) kept in it, as the
+ * game keeps them, and boards remembered for puzzles 2 (unsolved), 1 (solved) and 99 (none such).
+ */
 function withBalances(bytes: Uint8Array, gems: number, score: number): Uint8Array {
   const db = deserialize(sqlite3, bytes);
   try {
     db.exec([kCreateBalance, kCreateBalanceChange, kCreateDaily].join(';'));
     db.exec({ sql: 'INSERT INTO PlayerBalance (Id, Gems, Score) VALUES (1, ?, ?)', bind: [gems, score] });
     db.exec({ sql: kWriteDaily, bind: ['2026-12-20', 4] });
+    db.exec(kCreateBoardMemory);
+    for (const item of [2, 1, 99]) db.exec({ sql: kWriteBoardMemory, bind: [item, '[]', '[[1,1]]', '[9]'] });
     return sqlite3.capi.sqlite3_js_db_export(db);
   } finally {
     db.close();
@@ -145,6 +157,7 @@ async function startOver(files: Record<string, Uint8Array>, asset: ContentFixtur
     version,
     balances: await helper.readBalances(),
     daily: await helper.readDailyStreak(),
+    boards: await helper.readBoardMemories(),
     files: [...driver.files.keys()].sort(),
   };
 }
@@ -268,12 +281,16 @@ describe('the balances kept beside the marks', () => {
       release1,
       solved,
     ],
-  ])('%s carries them like the marks, the daily streak too', async (_, copy, asset, marks) => {
-    const after = await startOver({ [kWorkingCopy]: copy() }, asset);
-    expect(after.solved.sort()).toEqual(marks);
-    expect(after.balances).toEqual({ gems: 275, score: 90 });
-    expect(after.daily).toEqual({ lastSolved: '2026-12-20', streak: 4 });
-  });
+  ])(
+    "%s carries them like the marks, the daily streak and unsolved puzzles' boards too",
+    async (_, copy, asset, marks) => {
+      const after = await startOver({ [kWorkingCopy]: copy() }, asset);
+      expect(after.solved.sort()).toEqual(marks);
+      expect(after.balances).toEqual({ gems: 275, score: 90 });
+      expect(after.daily).toEqual({ lastSolved: '2026-12-20', streak: 4 });
+      expect(after.boards).toEqual([{ item: 2, keys: '[]', hints: '[[1,1]]', booms: '[9]' }]);
+    },
+  );
 
   it('a merged update copy takes the balances of the working copy it replaces', async () => {
     const asset = release2((items) => items);

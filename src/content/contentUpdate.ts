@@ -12,9 +12,12 @@ import { getLogger } from '../core/logging';
 import {
   kCreateBalance,
   kCreateBalanceChange,
+  kCreateBoardMemory,
   kCreateDaily,
   kReadBalance,
+  kReadBoardMemories,
   kReadDaily,
+  kWriteBoardMemory,
   kWriteDaily,
 } from './balanceTables';
 import { kUpdateCopy, kWorkingCopy } from './driver/copyNames';
@@ -206,6 +209,15 @@ interface CopyBalances {
   readonly score: number;
   /** The daily streak, where the copy has one. */
   readonly daily?: { readonly lastSolved: string; readonly streak: number };
+  /** The remembered boards of unsolved puzzles, where the copy has any. */
+  readonly boards?: readonly CopyBoard[];
+}
+
+interface CopyBoard {
+  readonly item: number;
+  readonly keys: string;
+  readonly hints: string;
+  readonly booms: string;
 }
 
 async function readBalances(driver: SqlDriver): Promise<CopyBalances | undefined> {
@@ -219,6 +231,8 @@ async function readBalances(driver: SqlDriver): Promise<CopyBalances | undefined
     balances = { gems, score };
     const daily = await readDaily(old);
     if (daily !== undefined) balances = { ...balances, daily };
+    const boards = await readBoards(old);
+    if (boards.length > 0) balances = { ...balances, boards };
   } catch {
     // none, or lost with the damage (the copy may not even open): the game takes them from the
     // preferences keys again
@@ -236,6 +250,26 @@ async function readDaily(db: SqlDatabase): Promise<CopyBalances['daily']> {
     return typeof lastSolved === 'string' && typeof streak === 'number' ? { lastSolved, streak } : undefined;
   } catch {
     return undefined;
+  }
+}
+
+/** The remembered boards of a copy; none where it has none or they cannot be read. */
+async function readBoards(db: SqlDatabase): Promise<CopyBoard[]> {
+  try {
+    return (await db.query(kReadBoardMemories)).flatMap((row) => {
+      const item = row['Item'];
+      const keys = row['Keys'];
+      const hints = row['Hints'];
+      const booms = row['Booms'];
+      return typeof item === 'number' &&
+        typeof keys === 'string' &&
+        typeof hints === 'string' &&
+        typeof booms === 'string'
+        ? [{ item, keys, hints, booms }]
+        : [];
+    });
+  } catch {
+    return [];
   }
 }
 
@@ -258,6 +292,11 @@ async function merge(
   balances: CopyBalances | undefined,
 ): Promise<void> {
   const present = new Set((await fresh.query(kReadIds)).map((row) => row['Id']));
+  // A remembered board goes with its unsolved puzzle; a retired or solved puzzle's is let go.
+  const solved = new Set(marks.map((mark) => mark.id));
+  const boards = (balances?.boards ?? []).filter(
+    (board) => present.has(board.item) && !solved.has(board.item),
+  );
   const statements: SqlStatement[] = [];
   for (const { id, name, image } of marks) {
     if (present.has(id)) {
@@ -278,6 +317,11 @@ async function merge(
       { sql: kCreateDaily },
       { sql: kWriteDaily, params: [balances.daily.lastSolved, balances.daily.streak] },
     );
+  if (balances !== undefined && boards.length > 0) {
+    statements.push({ sql: kCreateBoardMemory });
+    for (const { item, keys, hints, booms } of boards)
+      statements.push({ sql: kWriteBoardMemory, params: [item, keys, hints, booms] });
+  }
   statements.push({ sql: kRecordMerged });
   await fresh.transaction(statements);
 }

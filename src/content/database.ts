@@ -5,9 +5,13 @@ import { getLogger } from '../core/logging';
 import {
   kCreateBalance,
   kCreateBalanceChange,
+  kCreateBoardMemory,
   kCreateDaily,
+  kForgetBoardMemory,
   kReadBalance,
+  kReadBoardMemories,
   kReadDaily,
+  kWriteBoardMemory,
   kWriteDaily,
 } from './balanceTables';
 import { openWorkingCopy } from './contentUpdate';
@@ -359,6 +363,18 @@ export interface BalanceChangeRequest {
   readonly solves?: number;
   /** The daily streak written in the same transaction (the daily's reward). */
   readonly daily?: { readonly lastSolved: string; readonly streak: number };
+  /** What the player bought on an unsolved puzzle's board, stored in the same transaction (a hint or a boom). */
+  readonly board?: StoredBoardMemory;
+  /** A puzzle whose remembered board is dropped in the same transaction (the assist that solved it). */
+  readonly forgets?: number;
+}
+
+/** One puzzle's remembered board as stored: its keyboard, hints and booms, each a JSON text. */
+export interface StoredBoardMemory {
+  readonly item: number;
+  readonly keys: string;
+  readonly hints: string;
+  readonly booms: string;
 }
 
 export interface AppliedBalanceChange extends StoredBalances {
@@ -510,6 +526,28 @@ export class DatabaseHelper {
     }
   }
 
+  /** Every remembered board; none for a copy that has never stored one. */
+  async readBoardMemories(): Promise<StoredBoardMemory[]> {
+    try {
+      const rows = await (await this.database).query(kReadBoardMemories);
+      return rows.flatMap((row) => {
+        const item = row['Item'];
+        const keys = row['Keys'];
+        const hints = row['Hints'];
+        const booms = row['Booms'];
+        return typeof item === 'number' &&
+          typeof keys === 'string' &&
+          typeof hints === 'string' &&
+          typeof booms === 'string'
+          ? [{ item, keys, hints, booms }]
+          : [];
+      });
+    } catch (error) {
+      if (isMissingTable(error)) return [];
+      throw error;
+    }
+  }
+
   /** Marks the puzzle solved; completes with the number of rows changed (0 for an unknown id). */
   async updateItemStatus(id: number): Promise<number> {
     return (await this.database).run(kMarkSolved, [1, id]);
@@ -552,7 +590,24 @@ export class DatabaseHelper {
       // has been seen to leave the phone plugin's transaction open on iOS.
       { sql: kChangeApplied, params: [change.id] },
     ];
-    if (change.solves !== undefined) statements.push({ sql: kMarkSolved, params: [1, change.solves] });
+    if (change.solves !== undefined) {
+      // A solved puzzle has nothing left to remember.
+      statements.push(
+        { sql: kMarkSolved, params: [1, change.solves] },
+        { sql: kCreateBoardMemory },
+        { sql: kForgetBoardMemory, params: [change.solves] },
+      );
+    }
+    if (change.forgets !== undefined) {
+      statements.push({ sql: kCreateBoardMemory }, { sql: kForgetBoardMemory, params: [change.forgets] });
+    }
+    if (change.board !== undefined) {
+      const { item, keys, hints, booms } = change.board;
+      statements.push(
+        { sql: kCreateBoardMemory },
+        { sql: kWriteBoardMemory, params: [item, keys, hints, booms] },
+      );
+    }
     if (change.daily !== undefined) {
       statements.push(
         { sql: kCreateDaily },

@@ -25,6 +25,8 @@ export function guestServices(services: PuzzleServices): PuzzleServices {
     ...services,
     gemStore: nowhere,
     scoreStore: nowhere,
+    // A board is remembered only while the screen is open.
+    boardMemory: undefined,
     // A solve pays nothing and marks nothing.
     rewards: { solve: () => Promise.resolve(false) },
     gamesController: {

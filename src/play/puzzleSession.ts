@@ -4,12 +4,13 @@
 // redraws from `getSnapshot()` each time a subscriber is told that something changed.
 import {
   fitsBoard,
+  KeyValue,
+  kKeyCount,
   kMarker,
   kSpace,
   type Board,
   type CrosswordValue,
   type Keyboard,
-  type KeyValue,
 } from '../board';
 import {
   kAdReward,
@@ -107,6 +108,51 @@ export interface PuzzleRewardedAds {
   ): void;
 }
 
+/** A puzzle's board as bought on: the keyboard as dealt, the hints' letters and the booms' blank keys. */
+export interface PuzzleRememberedBoard {
+  readonly keys: readonly { readonly id: number; readonly letter: string; readonly isAnswer: boolean }[];
+  /** Each hint's cell, and the key its letter came from (0 for none). */
+  readonly hints: readonly { readonly cell: number; readonly key: number }[];
+  readonly booms: readonly number[];
+}
+
+/**
+ * What the player bought on the boards of unsolved puzzles (`BoardMemories` fits): read at once
+ * when a puzzle is dealt, and stored with the gems a hint or a boom spends.
+ */
+export interface PuzzleBoardMemory {
+  recall(puzzleId: number): PuzzleRememberedBoard | undefined;
+  /**
+   * Spends `cost` gems and stores `board` as the puzzle's, in one transaction; with no board (the
+   * assist solved the puzzle) the puzzle's stored board is dropped in it instead.
+   */
+  spend(cost: number, puzzleId: number, board: PuzzleRememberedBoard | null): Promise<unknown>;
+  forget(puzzleId: number): void;
+  /** While the stored boards are still being read: completes once they are (or could not be). */
+  whenLoaded?(): Promise<unknown> | undefined;
+}
+
+/** Boards remembered while the session lives, the gems spent through the gem store. */
+class SessionBoardMemory implements PuzzleBoardMemory {
+  private readonly _boards = new Map<number, PuzzleRememberedBoard>();
+
+  constructor(private readonly _gems: PuzzleGemStore) {}
+
+  recall(puzzleId: number): PuzzleRememberedBoard | undefined {
+    return this._boards.get(puzzleId);
+  }
+
+  spend(cost: number, puzzleId: number, board: PuzzleRememberedBoard | null): Promise<unknown> {
+    if (board === null) this._boards.delete(puzzleId);
+    else this._boards.set(puzzleId, board);
+    return this._gems.minusGem(cost);
+  }
+
+  forget(puzzleId: number): void {
+    this._boards.delete(puzzleId);
+  }
+}
+
 export interface PuzzleLogger {
   info(message: string, error?: unknown): void;
   warning(message: string, error?: unknown): void;
@@ -129,6 +175,8 @@ export interface PuzzleServices {
   readonly gemStore: PuzzleGemStore;
   readonly scoreStore: PuzzleScoreStore;
   readonly rewards: PuzzleRewards;
+  /** None: a board is remembered while the session lives. */
+  readonly boardMemory?: PuzzleBoardMemory | undefined;
   readonly gamesController: PuzzleGamesController;
   readonly ads: PuzzleRewardedAds;
   readonly rewardedAdUnitId: string;
@@ -154,6 +202,10 @@ export interface PuzzleSnapshot<L extends PuzzleLevel> {
   readonly dialog: PuzzleDialog | null;
 }
 
+function isLetterCell(cell: CrosswordValue): boolean {
+  return cell.letter !== kSpace && cell.letter !== kMarker;
+}
+
 function isPlacedLetter(cell: CrosswordValue): boolean {
   return cell.value !== '' && cell.value !== kSpace && cell.value !== kMarker;
 }
@@ -174,6 +226,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   private readonly _gems: PuzzleGemStore;
   private readonly _score: PuzzleScoreStore;
   private readonly _rewards: PuzzleRewards;
+  private readonly _memory: PuzzleBoardMemory;
   private readonly _games: PuzzleGamesController;
   private readonly _ads: PuzzleRewardedAds;
   private readonly _rewardedAdUnitId: string;
@@ -183,6 +236,10 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   private _level: L;
   private _lines: Board = [];
   private _keys: Keyboard = [];
+  /** The cells the hints filled, each with the id of its key (0 for none); they take no taps. */
+  private _hints = new Map<number, number>();
+  /** The keys the booms blanked. */
+  private _booms: number[] = [];
   /** Shown as a new player's balance until the stored one has been read. */
   private _gemCount = kStartingGems;
   private _gemsKnown = false;
@@ -195,6 +252,8 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   private _isRewardedAdReady = false;
   private _isImageDialogVisible = false;
   private _judging = false;
+  /** False while the stored boards are still being read: hint, boom and skip wait for them. */
+  private _memoryLoaded = true;
   private _dialog: PuzzleDialog | null = null;
 
   private readonly _listeners = new Set<() => void>();
@@ -211,6 +270,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     this._gems = options.gemStore;
     this._score = options.scoreStore;
     this._rewards = options.rewards;
+    this._memory = options.boardMemory ?? new SessionBoardMemory(options.gemStore);
     this._games = options.gamesController;
     this._ads = options.ads;
     this._rewardedAdUnitId = options.rewardedAdUnitId;
@@ -218,6 +278,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     this._print = options.print ?? ((line) => console.log(line));
     this._snapshot = this._buildSnapshot(null);
     this.initGame();
+    this._awaitMemory();
   }
 
   // ---- Subscription (useSyncExternalStore) ----
@@ -278,8 +339,8 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     if (!this._acceptsInput()) return;
     const live = this._cell(cell.id);
     if (live === undefined || live.letter !== cell.letter) return;
-    // Space and marker cells take no taps.
-    if (live.letter === kSpace || live.letter === kMarker) return;
+    // Space and marker cells take no taps, nor does a letter a hint placed: it was bought.
+    if (live.letter === kSpace || live.letter === kMarker || this._hints.has(live.id)) return;
     if (withSound) {
       this._play('playButtonClick');
       this._feel('tap');
@@ -302,16 +363,19 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   /** Backspace: a tap on the last cell holding a placed letter. Answers whether there was one. */
   takeBackLast(): boolean {
     if (!this._acceptsInput()) return false;
-    const last = this._lines.flat().findLast(isPlacedLetter);
+    const last = this._lines.flat().findLast((cell) => isPlacedLetter(cell) && !this._hints.has(cell.id));
     if (last === undefined) return false;
     this.crosswordPress(last, true);
     return true;
   }
 
-  /** Every placed letter back to its key; keys blanked by boom stay blank. The caller plays the click. */
+  /**
+   * Every letter the player placed back to its key; the hints' letters stay, and keys blanked by
+   * boom stay blank. The caller plays the click.
+   */
   resetCrossWord(): void {
     if (!this._acceptsInput()) return;
-    this._change(() => this._resetCrossWord());
+    this._change(() => this._resetCrossWord(false));
   }
 
   setKey(id: number, value: string): void {
@@ -353,7 +417,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   }
 
   hint(): void {
-    if (!this._acceptsInput() || !this._gemsReady()) return;
+    if (!this._acceptsInput() || !this._assistsReady()) return;
     this._play('playButtonClick');
     this._change(() => {
       if (!this._checkGem(kHintCost)) return;
@@ -362,20 +426,22 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
       const key = this._board.findCorrectKeyByChar(this._keys, cell.letter) ?? null;
       this.setCrossword(cell.id, cell.letter, key);
       if (key !== null) this.setKey(key.id, '');
+      this._hints.set(cell.id, key?.id ?? 0);
       this._checkResult(true);
-      this._changeGems(-kHintCost);
+      this._spend(kHintCost);
     });
   }
 
   boom(): void {
-    if (!this._acceptsInput() || !this._gemsReady()) return;
+    if (!this._acceptsInput() || !this._assistsReady()) return;
     this._play('playButtonClick');
     this._change(() => {
       if (!this._checkGem(kBoomCost)) return;
       const key = this._board.findRandomWrongKey(this._keys);
       if (key == null) return;
       this.setKey(key.id, '');
-      this._changeGems(-kBoomCost);
+      this._booms.push(key.id);
+      this._spend(kBoomCost);
     });
   }
 
@@ -384,15 +450,15 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
    * winning sound is the judged board's, played once (two copies at once add up and clip).
    */
   skip(): void {
-    if (!this._acceptsInput() || !this._gemsReady()) return;
+    if (!this._acceptsInput() || !this._assistsReady()) return;
     this._change(() => {
       if (!this._checkGem(kSkipCost)) return;
-      this._resetCrossWord();
+      this._resetCrossWord(true);
       for (const character of Array.from(this._level.name)) {
         const key = this._board.findCorrectKeyByChar(this._keys, character);
         if (key != null) this._keyPress(key, true);
       }
-      this._changeGems(-kSkipCost);
+      this._spend(kSkipCost);
     });
   }
 
@@ -456,7 +522,10 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     });
   }
 
-  /** "Try Again" of the failure dialog: a fresh board for the same puzzle. */
+  /**
+   * "Try Again" of the failure dialog: the same puzzle dealt again, as remembered when the player
+   * bought letters or blank keys on it (those stay), else afresh.
+   */
   pressTryAgain(): void {
     if (this._dialog?.kind !== 'failure') return;
     this._change(() => {
@@ -495,7 +564,79 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
 
   private _deal(level: L): void {
     this._lines = this._board.generateCrossword(level.name);
-    this._keys = this._board.generateKeys(level.name);
+    this._hints = new Map();
+    this._booms = [];
+    // Only an unsolved puzzle remembers what was bought on it.
+    const remembered = level.status === 1 ? undefined : this._memory.recall(level.id);
+    const keys = remembered === undefined ? undefined : this._rememberedKeys(remembered);
+    if (remembered === undefined || keys === undefined) {
+      this._keys = this._board.generateKeys(level.name);
+      return;
+    }
+    this._keys = keys;
+    for (const id of remembered.booms) {
+      const key = keys.find((k) => k.id === id);
+      if (key !== undefined && !key.isAnswer) {
+        key.value = '';
+        this._booms.push(id);
+      }
+    }
+    this._placeHints(remembered.hints);
+  }
+
+  /**
+   * The remembered keyboard, when it still fits the answer (a content update may have changed it):
+   * sixteen keys, the answer's letters under ids 1..n in the answer's order, decoys after them.
+   */
+  private _rememberedKeys(remembered: PuzzleRememberedBoard): Keyboard | undefined {
+    const letters = this._lines.flat().flatMap((cell) => (isLetterCell(cell) ? [cell.letter] : []));
+    const ids = new Set(remembered.keys.map((key) => key.id));
+    if (remembered.keys.length !== kKeyCount || ids.size !== kKeyCount) return undefined;
+    for (const key of remembered.keys) {
+      if (key.id < 1 || key.id > kKeyCount || key.isAnswer !== key.id <= letters.length) return undefined;
+      if (key.isAnswer && key.letter !== letters[key.id - 1]) return undefined;
+    }
+    return remembered.keys.map((key) => new KeyValue(key.id, key.letter, key.isAnswer, key.letter));
+  }
+
+  /** The hints' letters in their cells, each with its key where that is still there. */
+  private _placeHints(hints: PuzzleRememberedBoard['hints']): void {
+    for (const hint of hints) {
+      const cell = this._cell(hint.cell);
+      if (cell === undefined || cell.value !== '' || !isLetterCell(cell)) continue;
+      const remembered = this._keys.find(
+        (key) => key.id === hint.key && key.value !== '' && key.letter === cell.letter,
+      );
+      const key = remembered ?? this._board.findCorrectKeyByChar(this._keys, cell.letter) ?? null;
+      if (hint.key !== 0 && key === null) continue;
+      cell.value = cell.letter;
+      cell.key = key;
+      if (key !== null) key.value = '';
+      this._hints.set(cell.id, key?.id ?? 0);
+    }
+  }
+
+  /** What has been bought on this board, as the memory keeps it. */
+  private _bought(): PuzzleRememberedBoard {
+    return {
+      keys: this._keys.map((key) => ({ id: key.id, letter: key.letter, isAnswer: key.isAnswer })),
+      hints: [...this._hints].map(([cell, key]) => ({ cell, key })),
+      booms: [...this._booms],
+    };
+  }
+
+  /**
+   * Spends `cost` gems on this board: stored with what it bought on an unsolved puzzle; a puzzle
+   * the spend has just solved has nothing left to remember, and its memory goes with the spend.
+   */
+  private _spend(cost: number): void {
+    const level = this._level;
+    if (level.status === 1) {
+      this._changeGems(-cost);
+      return;
+    }
+    const board = this._judging ? null : this._bought();
+    this._changeGems(-cost, () => this._memory.spend(cost, level.id, board));
   }
 
   /** The neighbour `step` away that can be dealt, wrapping round; the current puzzle if none can. */
@@ -532,10 +673,14 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     this.setCrossword(cell.id, '', null);
   }
 
-  private _resetCrossWord(): void {
+  /** Placed letters back to their keys: the hints' letters too when `all`. */
+  private _resetCrossWord(all: boolean): void {
     for (const row of this._lines) {
-      for (const cell of row) if (isPlacedLetter(cell)) this._takeBack(cell);
+      for (const cell of row) {
+        if (isPlacedLetter(cell) && (all || !this._hints.has(cell.id))) this._takeBack(cell);
+      }
     }
+    if (all) this._hints.clear();
   }
 
   private _checkResult(silent: boolean): void {
@@ -551,6 +696,8 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     }
     this._play('playCorrect');
     this._feel('success');
+    // A solved puzzle has nothing to remember.
+    this._memory.forget(judged.id);
     // The dialog shows once the mark (and the reward with it) is stored: a game ended at the
     // dialog has kept both. The reward follows the stored mark, not the record the grid handed
     // over when the screen opened.
@@ -638,18 +785,48 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     return false;
   }
 
+  /** Whether an assist may be bought: the balance and the remembered boards have arrived. */
+  private _assistsReady(): boolean {
+    return this._gemsReady() && this._memoryLoaded;
+  }
+
+  /**
+   * Opened before the stored boards were read (a screen reached at once at start-up): once they
+   * are, a remembered board is dealt in place of the fresh one, unless the player has begun on it.
+   */
+  private _awaitMemory(): void {
+    const loading = this._memory.whenLoaded?.();
+    if (loading === undefined) return;
+    this._memoryLoaded = false;
+    const dealt = this._level;
+    void (async () => {
+      try {
+        await loading;
+      } catch {
+        // logged by the memory; the boards are dealt afresh
+      }
+      this._memoryLoaded = true;
+      const untouched =
+        !this._lines.flat().some(isPlacedLetter) && this._keys.every((key) => key.value !== '');
+      if (this._level !== dealt || !untouched || !this._acceptsInput()) return;
+      if (this._memory.recall(dealt.id) === undefined) return;
+      this._change(() => this._deal(dealt));
+    })();
+  }
+
   /** Whether the stored balance has arrived; if not, and no read is under way, one is started. */
   private _gemsReady(): boolean {
     if (!this._gemsKnown && this._gemRead === null) this._loadGems();
     return this._gemsKnown;
   }
 
-  /** Changes the shown balance and queues the same change in the gem store. */
-  private _changeGems(delta: number): void {
+  /** Changes the shown balance and queues the same change in the gem store (or through `store`). */
+  private _changeGems(delta: number, store?: () => Promise<unknown>): void {
     this._gemCount += delta;
     const gain = Math.max(delta, 0);
     this._unstoredGains += gain;
-    const write = (async () => (delta >= 0 ? this._gems.addGem(delta) : this._gems.minusGem(-delta)))();
+    const write = (async () =>
+      store !== undefined ? store() : delta >= 0 ? this._gems.addGem(delta) : this._gems.minusGem(-delta))();
     const tracked: Promise<void> = write
       .finally(() => {
         this._unstoredGains -= gain;
@@ -788,7 +965,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     return Object.freeze({
       level: this._level,
       levels: this._levels,
-      lines: boardView(previous?.lines ?? [], this._lines, keys),
+      lines: boardView(previous?.lines ?? [], this._lines, keys, this._hints),
       keys,
       gemCount: this._gemCount,
       isGemCountLoaded: this._gemsKnown,

@@ -19,6 +19,8 @@ export interface CellView {
   readonly value: string;
   /** The key whose letter the cell holds (the copy in the same snapshot), or null. */
   readonly key: KeyView | null;
+  /** A letter a hint placed: bought, it takes no taps. */
+  readonly isHint?: boolean;
 }
 
 export type BoardView = readonly (readonly CellView[])[];
@@ -35,9 +37,13 @@ function sameKey(view: KeyView, key: KeyValue): boolean {
 
 type KeyLookup = (id: number) => KeyView | null;
 
-function sameCell(view: CellView, cell: CrosswordValue, keyOf: KeyLookup): boolean {
+/** The cells whose letters hints placed. */
+type Hinted = { has(id: number): boolean };
+
+function sameCell(view: CellView, cell: CrosswordValue, keyOf: KeyLookup, hints: Hinted): boolean {
   return (
     view.id === cell.id &&
+    (view.isHint ?? false) === hints.has(cell.id) &&
     view.letter === cell.letter &&
     view.value === cell.value &&
     view.key === (cell.key === null ? null : keyOf(cell.key.id))
@@ -71,28 +77,35 @@ function rowView(
   previous: readonly CellView[],
   row: readonly CrosswordValue[],
   keyOf: KeyLookup,
+  hints: Hinted,
 ): readonly CellView[] {
   return reuse(
     previous,
     row,
-    (view, cell) => sameCell(view, cell, keyOf),
+    (view, cell) => sameCell(view, cell, keyOf, hints),
     (cell) =>
       Object.freeze({
         id: cell.id,
         letter: cell.letter,
         value: cell.value,
         key: cell.key === null ? null : keyOf(cell.key.id),
+        ...(hints.has(cell.id) ? { isHint: true } : {}),
       }),
   );
 }
 
-/** Copies of the board whose cells point at the copies in `keys`. */
-export function boardView(previous: BoardView, lines: Board, keys: KeyboardView): BoardView {
+/** Copies of the board whose cells point at the copies in `keys`; `hints` are the cells hints filled. */
+export function boardView(
+  previous: BoardView,
+  lines: Board,
+  keys: KeyboardView,
+  hints: Hinted = new Set<number>(),
+): BoardView {
   const byId = new Map(keys.map((key) => [key.id, key]));
   const keyOf: KeyLookup = (id) => byId.get(id) ?? null;
   let changed = previous.length !== lines.length;
   const rows = lines.map((row, i) => {
-    const view = rowView(previous[i] ?? [], row, keyOf);
+    const view = rowView(previous[i] ?? [], row, keyOf, hints);
     if (view !== previous[i]) changed = true;
     return view;
   });

@@ -25,6 +25,18 @@ export interface BalanceChange {
   readonly solves?: number;
   /** The daily streak stored with the change: the daily's reward and its count are one. */
   readonly daily?: { readonly lastSolved: string; readonly streak: number };
+  /** A puzzle's remembered board stored with the change: a hint or a boom and what it bought are one. */
+  readonly board?: StoredBoard;
+  /** A puzzle whose remembered board goes with the change: the hint or skip that solved it. */
+  readonly forgets?: number;
+}
+
+/** One puzzle's remembered board as the database keeps it: keyboard, hints and booms as JSON texts. */
+export interface StoredBoard {
+  readonly item: number;
+  readonly keys: string;
+  readonly hints: string;
+  readonly booms: string;
 }
 
 /**
@@ -88,12 +100,22 @@ export class PlayerBalances {
     });
   }
 
-  /** Queues a change of one balance by `delta`, named `what` in `log`. */
-  change(kind: Kind, delta: number, what: string, log: Logger = _log): Promise<void> {
+  /**
+   * Queues a change of one balance by `delta`, named `what` in `log`; `board`, when given, is
+   * stored (or a puzzle's board forgotten) in the same transaction.
+   */
+  change(
+    kind: Kind,
+    delta: number,
+    what: string,
+    log: Logger = _log,
+    board?: StoredBoard | { readonly forgets: number },
+  ): Promise<void> {
     const change: BalanceChange = {
       id: this._newId(),
       gems: kind === 'gems' ? delta : 0,
       score: kind === 'score' ? delta : 0,
+      ...(board === undefined ? {} : 'forgets' in board ? { forgets: board.forgets } : { board }),
     };
     return this._queues[kind].enqueue(async () => {
       await this._apply(change, what, log);

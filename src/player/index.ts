@@ -1,4 +1,12 @@
-export { PlayerBalances, newChangeId, type BalanceBook, type Balances, type BalanceChange } from './balances';
+export {
+  PlayerBalances,
+  newChangeId,
+  type BalanceBook,
+  type Balances,
+  type BalanceChange,
+  type StoredBoard,
+} from './balances';
+export { BoardMemories, type BoardMemoryBook, type RememberedBoard } from './boardMemory';
 export { GemStore, kDefaultGems, kGemKey } from './gemStore';
 export { ScoreStore, kDefaultScore, kScoreIncrement, kScoreKey } from './scoreStore';
 export { WriteQueue, kChangeAttempts, withRetries } from './writeQueue';

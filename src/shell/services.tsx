@@ -8,6 +8,7 @@ import type { HapticsPlayer } from '../device/haptics';
 import type { GooglePlayServicesController } from '../device/games/googlePlayServicesController';
 import type { CommonService } from '../device/commonService';
 import type { PlayerBalances } from '../player/balances';
+import type { BoardMemories } from '../player/boardMemory';
 import type { GemStore } from '../player/gemStore';
 import type { ScoreStore } from '../player/scoreStore';
 import type { DatabaseHelper } from '../content/database';
@@ -23,6 +24,8 @@ export interface Services {
   readonly balances: PlayerBalances;
   readonly gemStore: GemStore;
   readonly scoreStore: ScoreStore;
+  /** What the player bought on unsolved puzzles' boards; none: a board is remembered while its screen is open. */
+  readonly boardMemories?: BoardMemories;
   /** The one games-service controller; its `signedIn` settles once, after start-up. */
   readonly gamesController: GooglePlayServicesController;
   readonly commonService: CommonService;

@@ -8,6 +8,7 @@ import {
   type BalanceBook,
   type BalanceChange,
   type Balances,
+  type StoredBoard,
 } from '../player';
 
 export type PreferenceOperation = 'read' | 'write';
@@ -154,6 +155,8 @@ interface BookFailure {
 export class MemoryBalanceBook implements BalanceBook {
   balances: Balances | undefined;
   readonly solved = new Set<number>();
+  /** The remembered boards, by puzzle, as stored with the changes that bought them. */
+  readonly boards = new Map<number, StoredBoard>();
   /** Every change that reached the book, in order: "gems+10 score+0 [solves 3]", "seed …". */
   readonly log: string[] = [];
   private readonly _applied = new Map<string, boolean>();
@@ -218,13 +221,24 @@ export class MemoryBalanceBook implements BalanceBook {
       paid = change.solves === undefined || !this.solved.has(change.solves);
       this._applied.set(change.id, paid);
       if (paid) this.balances = { gems: balances.gems + change.gems, score: balances.score + change.score };
-      if (change.solves !== undefined) this.solved.add(change.solves);
+      if (change.solves !== undefined) {
+        this.solved.add(change.solves);
+        this.boards.delete(change.solves);
+      }
+      if (change.board !== undefined) this.boards.set(change.board.item, change.board);
+      if (change.forgets !== undefined) this.boards.delete(change.forgets);
       this.log.push(
-        `gems${sign(change.gems)} score${sign(change.score)}${change.solves === undefined ? '' : ` solves ${change.solves}`}`,
+        `gems${sign(change.gems)} score${sign(change.score)}${change.solves === undefined ? '' : ` solves ${change.solves}`}${change.board === undefined ? '' : ` board ${change.board.item}`}${change.forgets === undefined ? '' : ` forgets ${change.forgets}`}`,
       );
     }
     if (failure !== undefined) throw failure.error;
     return { ...(this.balances as Balances), paid };
+  }
+
+  async readBoardMemories(): Promise<StoredBoard[]> {
+    const failure = await this._enter('read');
+    if (failure !== undefined) throw failure.error;
+    return [...this.boards.values()];
   }
 
   private async _enter(operation: BookOperation): Promise<BookFailure | undefined> {

@@ -6,6 +6,7 @@ import { kGemKey, kScoreKey } from '../player';
 import { MemoryBalanceBook, MemoryPreferences, memoryStores } from './fakes';
 import {
   createPuzzleSession,
+  type PuzzleBoardMemory,
   type PuzzleRewardedAd,
   type PuzzleSession,
   type PuzzleSnapshot,
@@ -79,6 +80,10 @@ export interface HarnessOptions {
   /** Stands in for the gem store's read; `read` is the real one. */
   readonly gemLoad?: (read: () => Promise<number>) => Promise<number>;
   readonly seed?: number;
+  /** The stores to play with (a game started again over the same book); by default new ones. */
+  readonly stores?: ReturnType<typeof memoryStores> & { readonly prefs: MemoryPreferences };
+  /** The remembered boards; by default those of the session alone. */
+  readonly boardMemory?: PuzzleBoardMemory;
 }
 
 export function harness(options: HarnessOptions = {}) {
@@ -89,11 +94,14 @@ export function harness(options: HarnessOptions = {}) {
   const printed: string[] = [];
   /** Every haptic pattern, in order. */
   const felt: string[] = [];
-  const prefs = new MemoryPreferences({ [kGemKey]: options.gems ?? 410, [kScoreKey]: options.score ?? 20 });
+  const prefs =
+    options.stores?.prefs ??
+    new MemoryPreferences({ [kGemKey]: options.gems ?? 410, [kScoreKey]: options.score ?? 20 });
   // The book holds the balances (as the content database does), its marks those of the levels.
-  const book = new MemoryBalanceBook({ gems: options.gems ?? 410, score: options.score ?? 20 });
+  const book =
+    options.stores?.book ?? new MemoryBalanceBook({ gems: options.gems ?? 410, score: options.score ?? 20 });
   for (const l of levels) if (l.status === 1) book.solved.add(l.id);
-  const { balances, gemStore, scoreStore } = memoryStores(prefs, book);
+  const { balances, gemStore, scoreStore } = options.stores ?? memoryStores(prefs, book);
   const ads = new FakeAds();
   const solvedMarks: Level[] = [];
 
@@ -136,6 +144,7 @@ export function harness(options: HarnessOptions = {}) {
           return gemStore.minusGem(amount);
         },
       },
+      boardMemory: options.boardMemory,
       rewards: {
         solve: (id, reward) => {
           events.push(`solve ${id}`);

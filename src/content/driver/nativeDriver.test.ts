@@ -185,6 +185,13 @@ describe('NativeSqlDriver', () => {
       score: 0,
       daily: { lastSolved: '2026-12-21', streak: 3 },
     });
+    // A hint's spend, with the board it bought on puzzle 3 (unsolved).
+    const board = { item: 3, keys: '[[1,"A",1]]', hints: '[[1,1]]', booms: '[]' };
+    const spending = played.calls.length;
+    await first.changeBalances({ id: 'hint', gems: -10, score: 0, board });
+    expect(played.calls.slice(spending)).toEqual(['executeSet db transaction=true']);
+    // One left behind on a solved puzzle does not come along.
+    await first.changeBalances({ id: 'boom', gems: -10, score: 0, board: { ...board, item: 2 } });
     disk.set('dbSQLite.db', played.disk.get('dbSQLite.db')!);
     const helper = helperOver(plugin, release2);
     expect(await statuses(helper)).toEqual([
@@ -192,11 +199,15 @@ describe('NativeSqlDriver', () => {
       [1, 'Name 1', 1],
       [2, 'Name 2', 1],
     ]);
-    expect(await helper.readBalances()).toEqual({ gems: 295, score: 100 });
+    expect(await helper.readBalances()).toEqual({ gems: 275, score: 100 });
     expect(await helper.readDailyStreak()).toEqual({ lastSolved: '2026-12-21', streak: 3 });
+    expect(await helper.readBoardMemories()).toEqual([board]);
+    // Solved, the puzzle's board goes in the solve's transaction.
+    await helper.changeBalances({ id: 'solve 3', gems: 10, score: 10, solves: 3 });
+    expect(await helper.readBoardMemories()).toEqual([]);
     // sent again, the change takes no further effect
     expect(await helper.changeBalances({ id: 'a', gems: 10, score: 10, solves: 1 })).toMatchObject({
-      gems: 295,
+      gems: 285,
     });
     expect(calls).toContain('copyFromAssets overwrite=true');
   });

@@ -91,6 +91,14 @@ const kContentTables = [
     columns: ['Id', 'LastSolved', 'Streak'],
     drop: 'DROP TABLE IF EXISTS DailyStreak',
   },
+  // What the player bought on unsolved puzzles' boards.
+  {
+    name: 'BoardMemory',
+    select: 'SELECT Item, Keys, Hints, Booms FROM BoardMemory',
+    insert: 'INSERT INTO BoardMemory (Item, Keys, Hints, Booms) VALUES (?, ?, ?, ?)',
+    columns: ['Item', 'Keys', 'Hints', 'Booms'],
+    drop: 'DROP TABLE IF EXISTS BoardMemory',
+  },
 ] as const;
 
 // Tables a copy may lack: `to` then lacks them too.
@@ -99,6 +107,7 @@ const kOptionalTables: ReadonlySet<string> = new Set([
   'PlayerBalance',
   'BalanceChange',
   'DailyStreak',
+  'BoardMemory',
 ]);
 
 const kTableSchema = "SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = ?";

@@ -13,18 +13,22 @@ export interface CrosswordButtonProps {
   readonly cell: CellLike;
   /** The cell's current value: a letter, "" for an empty cell or "#" for the marker. */
   readonly text: string;
+  /** A letter a hint placed: drawn with a gold edge, and it takes no taps. */
+  readonly bought?: boolean;
   readonly style: TextStyle;
   /** The board's own handler, the same for every cell: a tap hands it this cell. */
   readonly onPress: (cell: CellLike) => void;
 }
 
 /**
- * One answer tile. The marker tile shows "⏎" and ignores taps, without looking disabled. It is drawn
- * again only when its value changes, not whenever its row is.
+ * One answer tile. The marker tile shows "⏎" and ignores taps, without looking disabled; so does a
+ * letter a hint placed, which shows a gold edge. It is drawn again only when its value changes, not
+ * whenever its row is.
  */
 export const CrosswordButton = memo(function CrosswordButton({
   cell,
   text,
+  bought = false,
   style,
   onPress,
 }: CrosswordButtonProps) {
@@ -33,10 +37,10 @@ export const CrosswordButton = memo(function CrosswordButton({
   return (
     <button
       type="button"
-      className={css.tile}
+      className={bought ? `${css.tile} ${css.bought}` : css.tile}
       aria-label={label}
       onClick={
-        isMarker
+        isMarker || bought
           ? undefined
           : () => {
               onPress(cell);

@@ -29,6 +29,7 @@ export const CrosswordRow = memo(
               key={place}
               cell={cell}
               text={cell.value}
+              bought={cell.isHint === true}
               style={kCrosswordTextStyle}
               onPress={onPress}
             />

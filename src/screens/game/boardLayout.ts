@@ -27,6 +27,8 @@ export interface CellLike {
   /** A letter, " " (space cell) or "#" (marker cell). */
   readonly letter: string;
   readonly value: string;
+  /** A letter a hint placed. */
+  readonly isHint?: boolean;
 }
 
 /** What the keyboard view reads of a key. */

@@ -18,8 +18,17 @@ const log = getLogger('GameScreen');
  * A guest (a puzzle opened from a friend's link) plays with nothing stored and no rewarded ad.
  */
 export function useGameSession(input: PuzzleScreenInput<Level>, guest = false): PuzzleSession<Level> {
-  const { soundPlayer, haptics, balances, gemStore, scoreStore, gamesController, device, config } =
-    useServices();
+  const {
+    soundPlayer,
+    haptics,
+    balances,
+    gemStore,
+    scoreStore,
+    boardMemories,
+    gamesController,
+    device,
+    config,
+  } = useServices();
   // A failed rewarded ad is asked for again while the screen is shown.
   const [ads] = useState(() => retryingRewardedAds(device.ads));
   const [session] = useState(() => {
@@ -29,6 +38,7 @@ export function useGameSession(input: PuzzleScreenInput<Level>, guest = false): 
       gemStore,
       scoreStore,
       rewards: balances,
+      boardMemory: boardMemories,
       gamesController,
       ads,
       rewardedAdUnitId: config.rewardedAdUnitId,
