@@ -7,8 +7,10 @@ import { untilActive, untilControlled, untilReleaseWaits } from './serviceWorker
 
 test.use({ serviceWorkers: 'allow' });
 // The release test changes the served worker for a moment: the other tests here wait for it. A
-// first visit keeps some 1,300 files, which takes its time on a busy machine.
-test.describe.configure({ mode: 'serial', timeout: 60_000 });
+// first visit keeps some 2,400 files (every picture and its grid thumbnail), which takes well over
+// a minute on a machine busy with the other browser tests; the tests wait for the worker's own
+// events, so the budget only bounds a worker that never gets there.
+test.describe.configure({ mode: 'serial', timeout: 180_000 });
 
 /** Whether the enlargeable question's picture arrived and decoded (waits for it to). */
 const questionPictureShown = (page: Page) =>
