@@ -23,6 +23,27 @@ export const kWriteDaily = 'INSERT OR REPLACE INTO DailyStreak (Id, LastSolved, 
 export const kCreateBoardMemory =
   'CREATE TABLE IF NOT EXISTS BoardMemory (Item INTEGER PRIMARY KEY, Keys TEXT NOT NULL, Hints TEXT NOT NULL, Booms TEXT NOT NULL)';
 export const kReadBoardMemories = 'SELECT Item, Keys, Hints, Booms FROM BoardMemory';
+
+/** One remembered board as stored: the dealt keys, the hints' cells and the booms' keys, as texts. */
+export interface StoredBoardMemory {
+  readonly item: number;
+  readonly keys: string;
+  readonly hints: string;
+  readonly booms: string;
+}
+
+/** The rows of kReadBoardMemories that hold a whole board; others are passed over. */
+export function boardMemoriesOf(rows: readonly Readonly<Record<string, unknown>>[]): StoredBoardMemory[] {
+  return rows.flatMap((row) => {
+    const { Item: item, Keys: keys, Hints: hints, Booms: booms } = row;
+    return typeof item === 'number' &&
+      typeof keys === 'string' &&
+      typeof hints === 'string' &&
+      typeof booms === 'string'
+      ? [{ item, keys, hints, booms }]
+      : [];
+  });
+}
 export const kWriteBoardMemory =
   'INSERT OR REPLACE INTO BoardMemory (Item, Keys, Hints, Booms) VALUES (?, ?, ?, ?)';
 export const kForgetBoardMemory = 'DELETE FROM BoardMemory WHERE Item = ?';

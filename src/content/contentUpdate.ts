@@ -15,7 +15,9 @@ import {
   kCreateBoardMemory,
   kCreateDaily,
   kReadBalance,
+  boardMemoriesOf,
   kReadBoardMemories,
+  type StoredBoardMemory,
   kReadDaily,
   kWriteBoardMemory,
   kWriteDaily,
@@ -213,12 +215,7 @@ interface CopyBalances {
   readonly boards?: readonly CopyBoard[];
 }
 
-interface CopyBoard {
-  readonly item: number;
-  readonly keys: string;
-  readonly hints: string;
-  readonly booms: string;
-}
+type CopyBoard = StoredBoardMemory;
 
 async function readBalances(driver: SqlDriver): Promise<CopyBalances | undefined> {
   let balances: CopyBalances;
@@ -256,18 +253,7 @@ async function readDaily(db: SqlDatabase): Promise<CopyBalances['daily']> {
 /** The remembered boards of a copy; none where it has none or they cannot be read. */
 async function readBoards(db: SqlDatabase): Promise<CopyBoard[]> {
   try {
-    return (await db.query(kReadBoardMemories)).flatMap((row) => {
-      const item = row['Item'];
-      const keys = row['Keys'];
-      const hints = row['Hints'];
-      const booms = row['Booms'];
-      return typeof item === 'number' &&
-        typeof keys === 'string' &&
-        typeof hints === 'string' &&
-        typeof booms === 'string'
-        ? [{ item, keys, hints, booms }]
-        : [];
-    });
+    return boardMemoriesOf(await db.query(kReadBoardMemories));
   } catch {
     return [];
   }

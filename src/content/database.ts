@@ -9,7 +9,9 @@ import {
   kCreateDaily,
   kForgetBoardMemory,
   kReadBalance,
+  boardMemoriesOf,
   kReadBoardMemories,
+  type StoredBoardMemory,
   kReadDaily,
   kWriteBoardMemory,
   kWriteDaily,
@@ -370,12 +372,7 @@ export interface BalanceChangeRequest {
 }
 
 /** One puzzle's remembered board as stored: its keyboard, hints and booms, each a JSON text. */
-export interface StoredBoardMemory {
-  readonly item: number;
-  readonly keys: string;
-  readonly hints: string;
-  readonly booms: string;
-}
+export type { StoredBoardMemory } from './balanceTables';
 
 export interface AppliedBalanceChange extends StoredBalances {
   /** False when the change paid nothing: its puzzle was already marked solved. */
@@ -529,19 +526,7 @@ export class DatabaseHelper {
   /** Every remembered board; none for a copy that has never stored one. */
   async readBoardMemories(): Promise<StoredBoardMemory[]> {
     try {
-      const rows = await (await this.database).query(kReadBoardMemories);
-      return rows.flatMap((row) => {
-        const item = row['Item'];
-        const keys = row['Keys'];
-        const hints = row['Hints'];
-        const booms = row['Booms'];
-        return typeof item === 'number' &&
-          typeof keys === 'string' &&
-          typeof hints === 'string' &&
-          typeof booms === 'string'
-          ? [{ item, keys, hints, booms }]
-          : [];
-      });
+      return boardMemoriesOf(await (await this.database).query(kReadBoardMemories));
     } catch (error) {
       if (isMissingTable(error)) return [];
       throw error;
