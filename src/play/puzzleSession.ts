@@ -12,17 +12,11 @@ import {
   type CrosswordValue,
   type Keyboard,
 } from '../board';
-import {
-  kAdReward,
-  kBoomCost,
-  kHintCost,
-  kPuzzleReward,
-  kScoreReward,
-  kSkipCost,
-  kStartingGems,
-} from '../core/rules';
+import { kAdReward, kBoomCost, kHintCost, kPuzzleReward, kScoreReward, kSkipCost } from '../core/rules';
 import { failureDialog, gemDialog, successDialog, type PuzzleDialog } from './dialogs';
 import { boardView, keyboardView, type BoardView, type KeyboardView } from './views';
+import { GemBalance } from './gemBalance';
+import { RewardedAdSlot } from './rewardedAd';
 import type {
   PuzzleLevel,
   PuzzleBoardService,
@@ -33,8 +27,6 @@ import type {
   PuzzleRewards,
   PuzzleLevelProvider,
   PuzzleGamesController,
-  PuzzleRewardedAd,
-  PuzzleRewardedAds,
   PuzzleRememberedBoard,
   PuzzleBoardMemory,
   PuzzleLogger,
@@ -107,12 +99,6 @@ function isPlacedLetter(cell: CrosswordValue): boolean {
   return cell.value !== '' && cell.value !== kSpace && cell.value !== kMarker;
 }
 
-/** A read of the stored gem balance: under way at the store, and overtaken by a change of this screen. */
-interface GemRead {
-  issued: boolean;
-  raced: boolean;
-}
-
 export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   private readonly _board: PuzzleBoardService;
   private readonly _levelProvider: PuzzleLevelProvider<L>;
@@ -120,15 +106,11 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   private _levels: readonly L[];
   private readonly _sounds: PuzzleSounds;
   private readonly _haptics: PuzzleHaptics | undefined;
-  private readonly _gems: PuzzleGemStore;
   private readonly _score: PuzzleScoreStore;
   private readonly _rewards: PuzzleRewards;
   private readonly _memory: PuzzleBoardMemory;
   private readonly _games: PuzzleGamesController;
-  private readonly _ads: PuzzleRewardedAds;
-  private readonly _rewardedAdUnitId: string;
   private readonly _logger: PuzzleLogger;
-  private readonly _print: (line: string) => void;
 
   private _level: L;
   private _lines: Board = [];
@@ -137,16 +119,9 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   private _hints = new Map<number, number>();
   /** The keys the booms blanked. */
   private _booms: number[] = [];
-  /** Shown as a new player's balance until the stored one has been read. */
-  private _gemCount = kStartingGems;
-  private _gemsKnown = false;
-  private _gemRead: GemRead | null = null;
-  private readonly _gemWrites = new Set<Promise<void>>();
-  /** Gems earned and shown whose change has not reached the store yet: they cannot be spent. */
-  private _unstoredGains = 0;
-  private _rewardedAd: PuzzleRewardedAd | null = null;
-  private readonly _shownAds = new WeakSet<PuzzleRewardedAd>();
-  private _isRewardedAdReady = false;
+  /** The balance shown, read from the gem store and changed with it. */
+  private readonly _balance: GemBalance;
+  private readonly _rewardedAd: RewardedAdSlot;
   private _isImageDialogVisible = false;
   private _judging = false;
   /** False while the stored boards are still being read: hint, boom and skip wait for them. */
@@ -164,15 +139,23 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     this._level = options.level;
     this._sounds = options.soundPlayer;
     this._haptics = options.haptics;
-    this._gems = options.gemStore;
+
+    const change = (mutate: () => void) => {
+      this._change(mutate);
+    };
+    this._balance = new GemBalance(options.gemStore, options.logger, change);
     this._score = options.scoreStore;
     this._rewards = options.rewards;
     this._memory = options.boardMemory ?? new SessionBoardMemory(options.gemStore);
     this._games = options.gamesController;
-    this._ads = options.ads;
-    this._rewardedAdUnitId = options.rewardedAdUnitId;
     this._logger = options.logger;
-    this._print = options.print ?? ((line) => console.log(line));
+    this._rewardedAd = new RewardedAdSlot(
+      options.ads,
+      options.rewardedAdUnitId,
+      options.logger,
+      options.print ?? ((line) => console.log(line)),
+      change,
+    );
     this._snapshot = this._buildSnapshot(null);
     this.initGame();
     this._awaitMemory();
@@ -195,7 +178,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   initGame(): void {
     this._change(() => {
       this._deal(this._level);
-      this._loadGems();
+      this._balance.load();
     });
   }
 
@@ -305,7 +288,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
    * shown balance is short, the wrong sound and the gem dialog.
    */
   checkGem(cost: number): boolean {
-    if (!this._gemsReady()) return false;
+    if (!this._balance.ready()) return false;
     let enough = false;
     this._change(() => {
       enough = this._checkGem(cost);
@@ -362,50 +345,18 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   /** Shows the held rewarded ad, once; every earned reward pays 20 gems. Plays the click itself. */
   showad(): void {
     this._play('playButtonClick');
-    const ad = this._rewardedAd;
-    if (ad === null || this._shownAds.has(ad)) return;
-    this._shownAds.add(ad);
-    let paid = false;
-    let nextRequested = false;
-    const requestNext = (): void => {
-      if (nextRequested) return;
-      nextRequested = true;
-      this._loadAd();
-    };
-    try {
-      ad.show(() => {
-        if (paid) return;
-        paid = true;
-        // The amount the advertising service reports is not used: a reward is always 20 gems.
-        this._change(() => {
-          this._changeGems(kAdReward);
-          requestNext();
-        });
-      }, requestNext);
-    } catch (error) {
-      this._logger.severe(`Could not show the rewarded ad ${String(ad)}`, error);
-      requestNext();
-    }
+    // The amount the advertising service reports is not used: a reward is always 20 gems.
+    this._rewardedAd.show((requestNext) => {
+      this._change(() => {
+        this._balance.change(kAdReward);
+        requestNext();
+      });
+    });
   }
 
   /** Asks for a rewarded ad; once one has loaded the watch button shows, and stays. */
   _loadAd(): void {
-    try {
-      this._ads.loadRewarded(this._rewardedAdUnitId, {
-        onAdLoaded: (ad) => {
-          this._print(`${String(ad)} loaded.`);
-          this._change(() => {
-            this._rewardedAd = ad;
-            this._isRewardedAdReady = true;
-          });
-        },
-        onAdFailedToLoad: (error) => {
-          this._print(`RewardedAd failed to load: ${describe(error)}`);
-        },
-      });
-    } catch (error) {
-      this._print(`RewardedAd failed to load: ${describe(error)}`);
-    }
+    this._rewardedAd.load();
   }
 
   // ---- Dialog buttons and the enlarged picture ----
@@ -529,11 +480,11 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   private _spend(cost: number): void {
     const level = this._level;
     if (level.status === 1) {
-      this._changeGems(-cost);
+      this._balance.change(-cost);
       return;
     }
     const board = this._judging ? null : this._bought();
-    this._changeGems(-cost, () => this._memory.spend(cost, level.id, board));
+    this._balance.change(-cost, () => this._memory.spend(cost, level.id, board));
   }
 
   /** The neighbour `step` away that can be dealt, wrapping round; the current puzzle if none can. */
@@ -628,7 +579,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     let stored = false;
     try {
       const solving = this._rewards.solve(judged.id, { gems: kPuzzleReward, score: kScoreReward });
-      this._trackGemWrite(solving.then(() => undefined));
+      this._balance.track(solving.then(() => undefined));
       paid = await solving;
       stored = true;
     } catch (error) {
@@ -636,7 +587,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     }
     this._change(() => {
       if (stored) this._refreshSolved(judged);
-      if (paid) this._gemCount += kPuzzleReward;
+      if (paid) this._balance.credit(kPuzzleReward);
       this._judging = false;
       this._dialog = successDialog(judged.name, paid);
     });
@@ -670,12 +621,10 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     });
   }
 
+  /** Whether the balance pays `cost`; if it is short, the wrong sound and the gem dialog. */
   private _checkGem(cost: number): boolean {
-    if (this._gemCount >= cost) {
-      // Gems still on their way to the store are not spent: were their change lost, the stored
-      // balance would go below zero. The press does nothing until they have landed.
-      return this._gemCount - this._unstoredGains >= cost;
-    }
+    const cover = this._balance.covers(cost);
+    if (cover !== 'short') return cover === 'enough';
     this._play('playInCorrect');
     this._feel('error');
     this._dialog = gemDialog;
@@ -684,7 +633,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
 
   /** Whether an assist may be bought: the balance and the remembered boards have arrived. */
   private _assistsReady(): boolean {
-    return this._gemsReady() && this._memoryLoaded;
+    return this._balance.ready() && this._memoryLoaded;
   }
 
   /**
@@ -709,91 +658,6 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
       if (this._memory.recall(dealt.id) === undefined) return;
       this._change(() => this._deal(dealt));
     })();
-  }
-
-  /** Whether the stored balance has arrived; if not, and no read is under way, one is started. */
-  private _gemsReady(): boolean {
-    if (!this._gemsKnown && this._gemRead === null) this._loadGems();
-    return this._gemsKnown;
-  }
-
-  /** Changes the shown balance and queues the same change in the gem store (or through `store`). */
-  private _changeGems(delta: number, store?: () => Promise<unknown>): void {
-    this._gemCount += delta;
-    const gain = Math.max(delta, 0);
-    this._unstoredGains += gain;
-    const write = (async () =>
-      store !== undefined ? store() : delta >= 0 ? this._gems.addGem(delta) : this._gems.minusGem(-delta))();
-    const tracked: Promise<void> = write
-      .finally(() => {
-        this._unstoredGains -= gain;
-      })
-      .then(
-        () => undefined,
-        (error: unknown) => {
-          // The change did not reach the store (the store has tried it again and logged it): it
-          // comes off the shown balance at once, and the stored balance is read again, so the
-          // screen never shows gems that were never stored.
-          this._logger.warning(`A gem change of ${delta} was not stored; reading the balance again`, error);
-          this._change(() => {
-            this._gemCount -= delta;
-          });
-          this._loadGems();
-        },
-      );
-    this._trackGemWrite(tracked);
-  }
-
-  /** A change of the stored balance under way: a read issued before it lands is taken again. */
-  private _trackGemWrite(write: Promise<void>): void {
-    if (this._gemRead?.issued === true) this._gemRead.raced = true;
-    const tracked: Promise<void> = write
-      .catch(() => undefined)
-      .finally(() => {
-        this._gemWrites.delete(tracked);
-      });
-    this._gemWrites.add(tracked);
-  }
-
-  /** Reads the stored balance; a newer read replaces one still under way. */
-  private _loadGems(): void {
-    const read: GemRead = { issued: false, raced: false };
-    this._gemRead = read;
-    void this._readGems(read);
-  }
-
-  /**
-   * The balance is read only while none of this screen's changes is on its way to the store, so
-   * what arrives holds all of them; a read that a new change overtook is taken again.
-   */
-  private async _readGems(read: GemRead): Promise<void> {
-    for (;;) {
-      while (this._gemWrites.size > 0) await Promise.allSettled([...this._gemWrites]);
-      if (this._gemRead !== read) return;
-      read.issued = true;
-      read.raced = false;
-      let stored: number;
-      try {
-        // Changes queued by a screen that has just closed land before this one reads.
-        await this._gems.idle?.();
-        if (this._gemRead !== read) return;
-        stored = await this._gems.load();
-      } catch (error) {
-        if (this._gemRead === read) this._gemRead = null;
-        this._logger.severe('Could not read the gem balance', error);
-        return;
-      }
-      if (this._gemRead !== read) return;
-      if (!read.raced) {
-        this._gemRead = null;
-        this._change(() => {
-          this._gemCount = stored;
-          this._gemsKnown = true;
-        });
-        return;
-      }
-      read.issued = false;
-    }
   }
 
   private _play(sound: keyof PuzzleSounds): void {
@@ -864,23 +728,13 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
       levels: this._levels,
       lines: boardView(previous?.lines ?? [], this._lines, keys, this._hints),
       keys,
-      gemCount: this._gemCount,
-      isGemCountLoaded: this._gemsKnown,
-      isRewardedAdReady: this._isRewardedAdReady,
+      gemCount: this._balance.count,
+      isGemCountLoaded: this._balance.known,
+      isRewardedAdReady: this._rewardedAd.ready,
       isImageDialogVisible: this._isImageDialogVisible,
       isJudging: this._judging,
       dialog: this._dialog,
     });
-  }
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
   }
 }
 
