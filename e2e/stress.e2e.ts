@@ -150,11 +150,21 @@ test.describe('the game under stress @device', () => {
       before = after;
     }
     expect(errors).toEqual([]);
-    // Once the store has settled, the screen shows what is stored.
+    // Once the changes have landed, the screen shows what is stored, and a new start shows the
+    // same. (The preference key is only a mirror of the balance kept beside the solved marks; this
+    // test makes one in four of its writes fail, so it may rightly lag behind.)
+    let settled = Number(await gems(page).innerText());
     await expect
-      .poll(async () => [Number(await gems(page).innerText()), await storedGems(page)], { timeout: 10_000 })
-      .toEqual([await storedGems(page), await storedGems(page)]);
-    const settled = await storedGems(page);
+      .poll(
+        async () => {
+          const now = Number(await gems(page).innerText());
+          const steady = now === settled;
+          settled = now;
+          return steady;
+        },
+        { intervals: [1_000], timeout: 10_000 },
+      )
+      .toBe(true);
     await page.reload();
     await openPuzzle(page, 1, 1);
     await expect(gems(page)).toHaveText(String(settled));
