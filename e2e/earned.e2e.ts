@@ -4,6 +4,7 @@ import {
   board,
   dialog,
   expectGems,
+  fling,
   openPuzzle,
   screensSettled,
   tapKeysAtCentres,
@@ -16,34 +17,7 @@ import {
 /** A fast touch swipe to the right over the board: the previous puzzle. */
 async function swipeRight(page: Page): Promise<void> {
   const area = (await board(page).boundingBox())!;
-  await page.evaluate(
-    async ({ x, y }) => {
-      const target = document.elementFromPoint(x, y);
-      if (target === null) throw new Error('nothing under the swipe');
-      const send = (type: string, i: number, buttons: number) =>
-        target.dispatchEvent(
-          new PointerEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            composed: true,
-            pointerId: 7,
-            pointerType: 'touch',
-            isPrimary: true,
-            clientX: x + (160 * i) / 5,
-            clientY: y,
-            button: type === 'pointermove' ? -1 : 0,
-            buttons,
-          }),
-        );
-      send('pointerdown', 0, 1);
-      for (let i = 1; i <= 5; i++) {
-        await new Promise((resume) => setTimeout(resume, 10));
-        send('pointermove', i, 1);
-      }
-      send('pointerup', 5, 0);
-    },
-    { x: 170, y: area.y + area.height / 2 },
-  );
+  await fling(page, 170, area.y + area.height / 2, 160, 0);
 }
 
 const kWaysBack: readonly [string, (page: Page) => Promise<void>][] = [

@@ -6,6 +6,7 @@ import {
   categories,
   dialog,
   expectGems,
+  fling,
   keyboard,
   openPuzzle,
   openPuzzleFromCompetitions,
@@ -132,45 +133,14 @@ test.describe('game screen', () => {
       }
       await page.mouse.up();
     };
-    // A fling dispatches its pointer events inside the page, 10 ms apart, as a finger's would come:
-    // driven move by move from here, a busy machine can stretch the gaps until the finger seems to
-    // have rested before lifting, which rightly counts as no fling.
-    const fling = (dx: number, dy: number) =>
-      page.evaluate(
-        async ({ x, y, dx, dy }) => {
-          const target = document.elementFromPoint(x, y);
-          if (target === null) throw new Error('nothing under the fling');
-          const send = (type: string, i: number, buttons: number) =>
-            target.dispatchEvent(
-              new PointerEvent(type, {
-                bubbles: true,
-                cancelable: true,
-                composed: true,
-                pointerId: 7,
-                pointerType: 'touch',
-                isPrimary: true,
-                clientX: x + (dx * i) / 5,
-                clientY: y + (dy * i) / 5,
-                button: type === 'pointermove' ? -1 : 0,
-                buttons,
-              }),
-            );
-          send('pointerdown', 0, 1);
-          for (let i = 1; i <= 5; i++) {
-            await new Promise((resume) => setTimeout(resume, 10));
-            send('pointermove', i, 1);
-          }
-          send('pointerup', 5, 0);
-        },
-        { x, y, dx, dy },
-      );
-    await fling(-160, 0);
+    const flingBy = (dx: number, dy: number) => fling(page, x, y, dx, dy);
+    await flingBy(-160, 0);
     await expect(title(page)).toHaveText('Level 1 - 2');
-    await fling(160, 10);
+    await flingBy(160, 10);
     await expect(title(page)).toHaveText('Level 1 - 1');
-    await fling(160, 10);
+    await flingBy(160, 10);
     await expect(title(page)).toHaveText(`Level 1 - ${count}`);
-    await fling(-160, 0);
+    await flingBy(-160, 0);
     await expect(title(page)).toHaveText('Level 1 - 1');
 
     // Real mouse drags that must change nothing, however the machine times them.

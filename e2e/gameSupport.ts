@@ -132,3 +132,40 @@ export async function solveFirstTwoPuzzles(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Puzzle 2, solved', exact: true })).toBeVisible();
 }
+
+/**
+ * A fast touch fling from (x, y) by (dx, dy): its pointer events are dispatched inside the page,
+ * 10 ms apart, as a finger's would come. Driven move by move from the test, a busy machine can
+ * stretch the gaps until the finger seems to have rested before lifting, which rightly counts as
+ * no fling.
+ */
+export async function fling(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  await page.evaluate(
+    async ({ x, y, dx, dy }) => {
+      const target = document.elementFromPoint(x, y);
+      if (target === null) throw new Error('nothing under the fling');
+      const send = (type: string, i: number, buttons: number) =>
+        target.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            composed: true,
+            pointerId: 7,
+            pointerType: 'touch',
+            isPrimary: true,
+            clientX: x + (dx * i) / 5,
+            clientY: y + (dy * i) / 5,
+            button: type === 'pointermove' ? -1 : 0,
+            buttons,
+          }),
+        );
+      send('pointerdown', 0, 1);
+      for (let i = 1; i <= 5; i++) {
+        await new Promise((resume) => setTimeout(resume, 10));
+        send('pointermove', i, 1);
+      }
+      send('pointerup', 5, 0);
+    },
+    { x, y, dx, dy },
+  );
+}

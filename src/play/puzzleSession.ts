@@ -35,25 +35,8 @@ import type {
   PuzzleSessionOptions,
 } from './services';
 
-export type {
-  PuzzleLevel,
-  PuzzleBoardService,
-  PuzzleSounds,
-  PuzzleHaptics,
-  PuzzleGemStore,
-  PuzzleScoreStore,
-  PuzzleRewards,
-  PuzzleLevelProvider,
-  PuzzleGamesController,
-  PuzzleRewardedAd,
-  PuzzleRewardedAds,
-  PuzzleRememberedBoard,
-  PuzzleBoardMemory,
-  PuzzleLogger,
-  PuzzleScreenInput,
-  PuzzleServices,
-  PuzzleSessionOptions,
-} from './services';
+// The session's callers take its services' interfaces from here as well.
+export type * from './services';
 
 /** Boards remembered while the session lives, the gems spent through the gem store. */
 class SessionBoardMemory implements PuzzleBoardMemory {
