@@ -146,9 +146,10 @@ test.afterAll(async () => {
 const cell = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 test('the next release reaches a player who already plays, every mark on its puzzle', async ({ page }) => {
-  // The offline cache keeps two whole releases of some 1,300 files each, one after the other: on a
-  // machine busy with the other browser tests that takes well over the usual 30 s.
-  test.setTimeout(120_000);
+  // The offline cache keeps two whole releases of some 2,400 files each, one after the other: on a
+  // machine busy with the other browser tests that has taken over two minutes. The test waits for
+  // the worker's own events; the budget only bounds a worker that never gets there.
+  test.setTimeout(300_000);
   const first = categories[0]!;
   // The first release, kept by the offline cache.
   await page.goto('/');
