@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/browser';
 
@@ -17,13 +18,17 @@ if (!Number.isInteger(PORT_BASE) || PORT_BASE < 1024 || PORT_BASE > 65534) {
 const PROD_PORT = PORT_BASE;
 const DEVICE_PORT = PORT_BASE + 1;
 
+// In CI, one browser for every two cores, between 4 and 8: the suite's time is spread evenly over
+// its workers, and every test waits for what it checks rather than for time.
+const CI_WORKERS = Math.min(8, Math.max(4, Math.floor(availableParallelism() / 2)));
+
 // Tests tagged @device need the test device build (test banner, rewarded ad, games service).
 export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/globalSetup.ts',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  workers: process.env.CI ? CI_WORKERS : undefined,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: process.env.CI ? 'line' : 'list',
