@@ -15,6 +15,7 @@ import { GameStateProvider, LevelProvider } from '../content/providers';
 import { PlayerBalances } from '../player/balances';
 import { BoardMemories } from '../player/boardMemory';
 import { GemStore } from '../player/gemStore';
+import { RatePrompt } from '../player/ratePrompt';
 import { ScoreStore } from '../player/scoreStore';
 import { MyApp } from './App';
 import { createConfiguration, leaderboardIdFor } from '../core/configuration';
@@ -69,6 +70,13 @@ async function main(root: HTMLElement): Promise<void> {
   // screen deals a remembered board at once.
   const boardMemories = new BoardMemories(balances, database);
   void boardMemories.load().catch(() => undefined);
+  const commonService = new CommonService({
+    clock: device.clock,
+    launcher: device.launcher,
+    share: device.share,
+    platform: device.platform,
+    config,
+  });
   const services: Services = {
     device,
     config,
@@ -79,14 +87,12 @@ async function main(root: HTMLElement): Promise<void> {
     scoreStore,
     boardMemories,
     gamesController,
-    commonService: new CommonService({
+    commonService,
+    ratePrompt: new RatePrompt({
       preferences: device.preferences,
       scoreStore,
       clock: device.clock,
-      launcher: device.launcher,
-      share: device.share,
-      platform: device.platform,
-      config,
+      storePage: commonService,
     }),
     database,
     createGameStateProvider: () => new GameStateProvider(database),

@@ -5,7 +5,7 @@ import { useServices } from '../shell/services';
 import { screenWidth } from '../shell/screenMetrics';
 import type { AdsService, BannerAd } from '../device/services';
 
-/** One banner load, as each screen's `_loadAd` does it. Console lines are the advertising code's own. */
+/** One banner load, as each screen's banner `_loadAd` does it. Console lines are the advertising code's own. */
 export async function loadBannerAd(
   ads: AdsService,
   adUnitId: string,

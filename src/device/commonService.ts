@@ -1,64 +1,14 @@
-// The game's outward-facing services: when to ask for a rating, the store page, and sharing a
-// link to the game or a picture of the puzzle.
+// The game's outward-facing services: the store page, and sharing a link to the game or a
+// picture of the puzzle. When to ask for a rating is the player's rule (player/ratePrompt.ts).
 import { getLogger } from '../core/logging';
-import { kRatePromptDays, kRatePromptScoreStep } from '../core/rules';
 import { kApplicationId } from '../core/configuration';
 import type { CaptureController } from './capture';
-import type { Clock, PlatformName, Preferences, ShareOutcome, ShareService, UrlLauncher } from './services';
-
-export const kIsRatedKey = `${kApplicationId}_IsRated`;
-export const kLastScoreKey = `${kApplicationId}_LastScore`;
-export const kLastPopupKey = `${kApplicationId}_LastPopup`;
+import type { Clock, PlatformName, ShareOutcome, ShareService, UrlLauncher } from './services';
 
 export const kSharedImageName = 'guess_this.png';
 export const kSharedImageText = 'Guess this';
 
-/** How far back an absent LastPopup date lies: 8 days. */
-const kAbsentPopupAgeMs = 691_200 * 1000;
-const kMsPerDay = 86_400_000;
-
 const log = getLogger('CommonService');
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/** "yyyy-MM-dd" of the local date. */
-export function formatDate(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-}
-
-/** Local midnight at the start of a "yyyy-MM-dd" date. */
-export function parseDate(text: string): Date {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) throw new Error(`Not a yyyy-MM-dd date: "${text}"`);
-  const [, year, month, day] = match;
-  const date = new Date(Number(year), Number(month) - 1, Number(day));
-  date.setFullYear(Number(year)); // years below 100 would otherwise land in the 1900s
-  return date;
-}
-
-/** Days since 1970-01-01 of a local calendar date. */
-function dayNumber(date: Date): number {
-  return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / kMsPerDay);
-}
-
-/**
- * Whole days from local midnight `from` to `now`, the remainder dropped (toward zero). Days are
- * calendar days, so a daylight-saving change (a 23- or 25-hour day) neither holds the count
- * back nor moves it forward by an hour.
- */
-export function wholeDaysSince(from: Date, now: Date): number {
-  const days = dayNumber(now) - dayNumber(from);
-  const nowMidnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  nowMidnight.setFullYear(now.getFullYear());
-  const intoDay = now.getTime() > nowMidnight.getTime();
-  return days < 0 && intoDay ? days + 1 : days;
-}
-
-export interface ScoreSource {
-  load(): Promise<number>;
-}
 
 export interface StoreAddresses {
   readonly playStoreHost: string;
@@ -69,8 +19,6 @@ export interface StoreAddresses {
 }
 
 export interface CommonServiceDeps {
-  readonly preferences: Preferences;
-  readonly scoreStore: ScoreSource;
   readonly clock: Clock;
   readonly launcher: UrlLauncher;
   readonly share: ShareService;
@@ -80,36 +28,6 @@ export interface CommonServiceDeps {
 
 export class CommonService {
   constructor(private readonly _deps: CommonServiceDeps) {}
-
-  /**
-   * Whether the rate dialog is due now; when it is, records this prompt. Never where the running
-   * platform has no store page to rate on.
-   */
-  async isShowRateApp(): Promise<boolean> {
-    const { preferences, scoreStore, clock } = this._deps;
-    if (!this.hasStorePage()) return false;
-    if ((await preferences.getBool(kIsRatedKey)) === true) return false;
-    const score = await scoreStore.load();
-    const lastScore = (await preferences.getInt(kLastScoreKey)) ?? 0;
-    const now = clock();
-    const lastPopup =
-      (await preferences.getString(kLastPopupKey)) ?? formatDate(new Date(now.getTime() - kAbsentPopupAgeMs));
-    const elapsedDays = wholeDaysSince(parseDate(lastPopup), now);
-    if (score - lastScore >= kRatePromptScoreStep && elapsedDays >= kRatePromptDays) {
-      await preferences.setInt(kLastScoreKey, score);
-      await preferences.setString(kLastPopupKey, formatDate(now));
-      return true;
-    }
-    return false;
-  }
-
-  /** The player chose to rate: the prompt never comes again. The write is not waited for. */
-  showRateApp(): Promise<void> {
-    void this._deps.preferences.setBool(kIsRatedKey, true).catch((error: unknown) => {
-      log.warning(`Cannot record the rating: ${String(error)}`);
-    });
-    return Promise.resolve();
-  }
 
   /**
    * Whether the configuration names a store page for the running platform: the Play Store page is

@@ -2,7 +2,6 @@ import { Directory } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
 import { CommonService } from './commonService';
 import { NativeShareService, toBase64, type FilesystemPluginLike, type SharePluginLike } from './nativeShare';
-import { MemoryPreferences } from '../test/fakes';
 
 /** The cache directory as a map of paths to base64 contents. */
 class FakeFilesystem implements FilesystemPluginLike {
@@ -33,8 +32,6 @@ function setup() {
   const sheet = new FakeSharePlugin(fs);
   const native = new NativeShareService(sheet, fs);
   const common = new CommonService({
-    preferences: new MemoryPreferences(),
-    scoreStore: { load: () => Promise.resolve(0) },
     clock: () => new Date(2026, 0, 1),
     launcher: { canOpen: () => Promise.resolve(false), open: () => Promise.resolve() },
     share: native,

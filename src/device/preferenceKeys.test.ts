@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kGemKey, kScoreKey } from '../player';
-import { kIsRatedKey, kLastPopupKey, kLastScoreKey } from './commonService';
+import { kGemKey, kIsRatedKey, kLastPopupKey, kLastScoreKey, kScoreKey } from '../player';
 import { kSoundSettingKey } from './soundPlayer';
 
 // Every player's stored values live under these keys: a renamed key silently resets them all.

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setRandomSource } from '../board';
 import { kChangeAttempts } from '../player';
-import { deferred, harness, level, opened, settle } from '../test/playHarness';
+import { deferred, harness, innerSteps, level, opened, settle } from '../test/playHarness';
 
 afterEach(() => {
   setRandomSource(undefined);
@@ -65,13 +65,14 @@ describe('hint, boom and skip on the board', () => {
     const h = await opened({ levels: [level(1, 'Otto')] });
     // Both T keys sit elsewhere; only the second T cell is empty.
     const tees = h.snap().keys.filter((k) => k.letter === 'T');
-    for (const t of tees) h.session.setKey(t.id, '');
+    const inner = innerSteps(h.session);
+    for (const t of tees) inner.setKey(t.id, '');
     for (const [id, letter] of [
       [1, 'O'],
       [2, 'T'],
       [4, 'O'],
     ] as const)
-      h.session.setCrossword(id, letter, null);
+      inner.setCrossword(id, letter, null);
     const keys = h.snap().keys;
     h.session.hint();
     expect(h.board()).toBe('OTTO');
@@ -172,7 +173,7 @@ describe('the gem balance', () => {
 
   it('"Try Again" rereads only once the changes already made are stored', async () => {
     const h = await opened({ gems: 100, levels: [level(1, 'Otto')] });
-    h.session._loadAd();
+    h.session.loadAd();
     const ad = h.ads.deliver('ad');
     const resume = h.book.hold();
     h.session.showad();
@@ -202,7 +203,7 @@ describe('the gem balance', () => {
 
   it('gems of a reward still on their way to the store are shown but not spent; lost, they never were', async () => {
     const h = await opened({ gems: 0 });
-    h.session._loadAd();
+    h.session.loadAd();
     const ad = h.ads.deliver('ad');
     h.book.fail('change', { times: kChangeAttempts });
     const resume = h.book.hold();
@@ -235,14 +236,14 @@ describe('the gem balance', () => {
 describe('the rewarded ad', () => {
   it('loads with the configured unit, prints its line, and shows the watch button once loaded', async () => {
     const h = await opened();
-    h.session._loadAd();
+    h.session.loadAd();
     expect(h.ads.unitIds).toEqual(['rewarded-unit']);
     h.ads.requests[0]?.onAdFailedToLoad(new Error('No fill'));
     expect(h.printed).toEqual(['RewardedAd failed to load: No fill']);
     expect(h.snap().isRewardedAdReady).toBe(false);
     expect(h.ads.requests).toHaveLength(1); // no new attempt of its own
 
-    h.session._loadAd();
+    h.session.loadAd();
     h.ads.deliver('RewardedAd#1');
     expect(h.printed.at(-1)).toBe('RewardedAd#1 loaded.');
     expect(h.snap().isRewardedAdReady).toBe(true);
@@ -252,7 +253,7 @@ describe('the rewarded ad', () => {
     const h = await opened();
     h.session.showad(); // nothing held yet
     expect(h.events).toEqual(['click']);
-    h.session._loadAd();
+    h.session.loadAd();
     const ad = h.ads.deliver('ad');
     h.session.showad();
     ad.onReward?.(5);
@@ -273,7 +274,7 @@ describe('the rewarded ad', () => {
 
   it('an ad closed before the reward pays nothing and asks for the next one at once', async () => {
     const h = await opened();
-    h.session._loadAd();
+    h.session.loadAd();
     const ad = h.ads.deliver('ad');
     h.session.showad();
     ad.onDismissed?.();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setRandomSource } from '../board';
-import { deferred, level, opened, settle } from '../test/playHarness';
+import { deferred, innerSteps, level, opened, settle } from '../test/playHarness';
 
 afterEach(() => {
   setRandomSource(undefined);
@@ -18,7 +18,7 @@ describe('letter moves', () => {
     const judged = h.snap();
     h.mark();
     h.session.keyPress(h.key('O'), false);
-    h.session.checkResult(false);
+    innerSteps(h.session).checkResult(false);
     expect(h.events).toEqual([]); // the dialog takes the taps: no sound, no second judging
     expect(h.snap()).toBe(judged);
   });

@@ -140,7 +140,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
       change,
     );
     this._snapshot = this._buildSnapshot(null);
-    this.initGame();
+    this._initGame();
     this._awaitMemory();
   }
 
@@ -157,31 +157,16 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
 
   // ---- Puzzle state and moves ----
 
-  /** A new board and keyboard for the current puzzle, and a fresh read of the gem balance. */
-  initGame(): void {
-    this._change(() => {
-      this._deal(this._level);
-      this._balance.load();
-    });
-  }
-
-  loadLevel(newLevel: L): void {
-    this._change(() => {
-      this._level = newLevel;
-      this._deal(newLevel);
-    });
-  }
-
   /** The next puzzle that can be dealt, after the last the first. The caller plays the click. */
   nextLevel(): void {
     if (!this._acceptsInput()) return;
-    this.loadLevel(this._neighbour(1));
+    this._loadLevel(this._neighbour(1));
   }
 
   /** The previous puzzle that can be dealt, before the first the last. The caller plays the click. */
   backLevel(): void {
     if (!this._acceptsInput()) return;
-    this.loadLevel(this._neighbour(-1));
+    this._loadLevel(this._neighbour(-1));
   }
 
   /** A tap on a key (silent false), or a letter placed by skip (silent true). */
@@ -241,43 +226,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     this._change(() => this._resetCrossWord(false));
   }
 
-  setKey(id: number, value: string): void {
-    this._change(() => {
-      for (const key of this._keys) if (key.id === id) key.value = value;
-    });
-  }
-
-  setCrossword(id: number, value: string, key: KeyValue | null): void {
-    this._change(() => {
-      const cell = this._cell(id);
-      if (cell === undefined) return;
-      cell.value = value;
-      cell.key = key;
-    });
-  }
-
-  // ---- Answer check and rewards ----
-
-  /** Judges a full board; does nothing while an empty letter cell is left. */
-  checkResult(silent: boolean): void {
-    if (!this._acceptsInput()) return;
-    this._change(() => this._checkResult(silent));
-  }
-
   // ---- Assists and gem spending ----
-
-  /**
-   * True when the shown balance pays `cost` without gems still on their way to the store; when the
-   * shown balance is short, the wrong sound and the gem dialog.
-   */
-  checkGem(cost: number): boolean {
-    if (!this._balance.ready()) return false;
-    let enough = false;
-    this._change(() => {
-      enough = this._checkGem(cost);
-    });
-    return enough;
-  }
 
   hint(): void {
     if (!this._acceptsInput() || !this._assistsReady()) return;
@@ -287,8 +236,8 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
       const cell = this._board.findRandomEmptyCrossword(this._lines);
       if (cell == null) return;
       const key = this._board.findCorrectKeyByChar(this._keys, cell.letter) ?? null;
-      this.setCrossword(cell.id, cell.letter, key);
-      if (key !== null) this.setKey(key.id, '');
+      this._setCrossword(cell.id, cell.letter, key);
+      if (key !== null) this._setKey(key.id, '');
       this._hints.set(cell.id, key?.id ?? 0);
       this._checkResult(true);
       this._spend(kHintCost);
@@ -302,7 +251,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
       if (!this._checkGem(kBoomCost)) return;
       const key = this._board.findRandomWrongKey(this._keys);
       if (key == null) return;
-      this.setKey(key.id, '');
+      this._setKey(key.id, '');
       this._booms.push(key.id);
       this._spend(kBoomCost);
     });
@@ -338,7 +287,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   }
 
   /** Asks for a rewarded ad; once one has loaded the watch button shows, and stays. */
-  _loadAd(): void {
+  loadAd(): void {
     this._rewardedAd.load();
   }
 
@@ -349,7 +298,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     if (this._dialog?.kind !== 'success') return;
     this._change(() => {
       this._dialog = null;
-      this.loadLevel(this._neighbour(1));
+      this._loadLevel(this._neighbour(1));
     });
   }
 
@@ -361,7 +310,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     if (this._dialog?.kind !== 'failure') return;
     this._change(() => {
       this._dialog = null;
-      this.initGame();
+      this._initGame();
     });
   }
 
@@ -388,6 +337,36 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   }
 
   // ---- Internals ----
+
+  /** A new board and keyboard for the current puzzle, and a fresh read of the gem balance. */
+  private _initGame(): void {
+    this._change(() => {
+      this._deal(this._level);
+      this._balance.load();
+    });
+  }
+
+  private _loadLevel(newLevel: L): void {
+    this._change(() => {
+      this._level = newLevel;
+      this._deal(newLevel);
+    });
+  }
+
+  private _setKey(id: number, value: string): void {
+    this._change(() => {
+      for (const key of this._keys) if (key.id === id) key.value = value;
+    });
+  }
+
+  private _setCrossword(id: number, value: string, key: KeyValue | null): void {
+    this._change(() => {
+      const cell = this._cell(id);
+      if (cell === undefined) return;
+      cell.value = value;
+      cell.key = key;
+    });
+  }
 
   private _acceptsInput(): boolean {
     return !this._judging && this._dialog === null;
@@ -494,14 +473,14 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
   private _keyPress(key: KeyValue, silent: boolean): void {
     const cellId = this._board.findFirstEmptyCrossword(this._lines);
     if (cellId == null || key.value === '') return;
-    this.setCrossword(cellId, key.value, key);
-    this.setKey(key.id, '');
+    this._setCrossword(cellId, key.value, key);
+    this._setKey(key.id, '');
     this._checkResult(silent);
   }
 
   private _takeBack(cell: CrosswordValue): void {
-    this.setKey(cell.key?.id ?? -1, cell.value);
-    this.setCrossword(cell.id, '', null);
+    this._setKey(cell.key?.id ?? -1, cell.value);
+    this._setCrossword(cell.id, '', null);
   }
 
   /** Placed letters back to their keys: the hints' letters too when `all`. */
@@ -514,7 +493,16 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
     if (all) this._hints.clear();
   }
 
+  /**
+   * The answer check, run after every letter placed: judges a full board; does nothing while an
+   * empty letter cell is left, nor over a board already judged.
+   */
   private _checkResult(silent: boolean): void {
+    if (!this._acceptsInput()) return;
+    this._change(() => this._judge(silent));
+  }
+
+  private _judge(silent: boolean): void {
     if (this._board.findFirstEmptyCrossword(this._lines) != null) return;
     // The puzzle judged now is the one marked solved and named by the dialog, whatever follows.
     const judged = this._level;
@@ -724,7 +712,7 @@ export class PuzzleSession<L extends PuzzleLevel = PuzzleLevel> {
 /**
  * The game screen's session: the level grid's hand-over plus the process-wide services. The
  * screen subscribes with useSyncExternalStore(session.subscribe, session.getSnapshot), calls
- * `_loadAd()` once on opening, and needs nothing else on closing: once it has
+ * `loadAd()` once on opening, and needs nothing else on closing: once it has
  * unsubscribed, work still under way (a score write, the solved mark, an ad) finishes quietly.
  */
 export function createPuzzleSession<L extends PuzzleLevel>(

@@ -105,7 +105,7 @@ describe('taps on the board that was dealt before', () => {
 describe('rewarded ad edges', () => {
   async function watching(options: HarnessOptions = {}) {
     const h = await opened(options);
-    h.session._loadAd();
+    h.session.loadAd();
     const ad = h.ads.deliver('ad');
     h.session.showad();
     return { h, ad };
@@ -125,7 +125,7 @@ describe('rewarded ad edges', () => {
 
   it('an ad whose show throws is logged, and the next ad can be watched', async () => {
     const h = await opened();
-    h.session._loadAd();
+    h.session.loadAd();
     const broken: PuzzleRewardedAd = {
       toString: () => 'RewardedAd#1',
       show: () => {

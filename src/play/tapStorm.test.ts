@@ -147,7 +147,7 @@ async function storm(draws: SeededDraws, steps: number): Promise<Set<string>> {
     return draws.chance(0.3) ? settle() : 0;
   });
   await settle();
-  h.session._loadAd();
+  h.session.loadAd();
 
   const dialogs = new Set<string>();
   const ads: FakeAd[] = [];

@@ -10,6 +10,7 @@ import type { CommonService } from '../device/commonService';
 import type { PlayerBalances } from '../player/balances';
 import type { BoardMemories } from '../player/boardMemory';
 import type { GemStore } from '../player/gemStore';
+import type { RatePrompt } from '../player/ratePrompt';
 import type { ScoreStore } from '../player/scoreStore';
 import type { DatabaseHelper } from '../content/database';
 import type { GameStateProvider, LevelProvider } from '../content/providers';
@@ -28,7 +29,10 @@ export interface Services {
   readonly boardMemories?: BoardMemories;
   /** The one games-service controller; its `signedIn` settles once, after start-up. */
   readonly gamesController: GooglePlayServicesController;
+  /** The store page and the share sheet. */
   readonly commonService: CommonService;
+  /** When the home screen asks for a rating, and what it records of the answer. */
+  readonly ratePrompt: RatePrompt;
   readonly database: DatabaseHelper;
   /** Each competitions screen owns one. */
   readonly createGameStateProvider: () => GameStateProvider;

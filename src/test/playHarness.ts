@@ -1,12 +1,13 @@
 // A session wired to small fakes that write every call into one journal, so tests can check the
 // order of sounds, store calls, solved marks and redraws.
-import { GameService, createSeededSource, setRandomSource } from '../board';
+import { GameService, createSeededSource, setRandomSource, type KeyValue } from '../board';
 import { Level } from '../content/records';
 import { kGemKey, kScoreKey } from '../player';
 import { MemoryBalanceBook, MemoryPreferences, memoryStores } from './fakes';
 import {
   createPuzzleSession,
   type PuzzleBoardMemory,
+  type PuzzleLevel,
   type PuzzleRewardedAd,
   type PuzzleSession,
   type PuzzleSnapshot,
@@ -61,6 +62,20 @@ export class FakeAds {
     this.requests.at(-1)?.onAdLoaded(ad);
     return ad;
   }
+}
+
+/**
+ * The session's inner steps, which no screen calls: one key or one cell set as the moves set them,
+ * and the answer check on its own. For a test that builds a board no tap can reach, or that checks
+ * the answer check's own guard; everything else goes through the calls the screen makes.
+ */
+export function innerSteps<L extends PuzzleLevel>(session: PuzzleSession<L>) {
+  return {
+    setKey: (id: number, value: string) => session['_setKey'](id, value),
+    setCrossword: (id: number, value: string, key: KeyValue | null) =>
+      session['_setCrossword'](id, value, key),
+    checkResult: (silent: boolean) => session['_checkResult'](silent),
+  };
 }
 
 export interface HarnessOptions {

@@ -13,6 +13,7 @@ import { LevelTable, type DatabaseHelper } from '../content/database';
 import { columnsOfRows } from '../content/driver/columns';
 import { GameState, Level } from '../content/records';
 import { MemoryBalanceBook, MemoryPreferences, memoryStores } from './fakes';
+import { RatePrompt } from '../player/ratePrompt';
 import { ToastProvider } from '../components/Toast';
 import { createConfiguration } from '../core/configuration';
 import { Navigator } from '../shell/navigation';
@@ -133,6 +134,13 @@ export function createTestServices(
   );
   const database = (options.content ?? new FakeContent([], [])).asDatabase();
   const gamesController = new GooglePlayServicesController(games, config.leaderboardId);
+  const commonService = new CommonService({
+    clock: device.clock,
+    launcher: device.launcher,
+    share: device.share,
+    platform: 'web',
+    config,
+  });
   return {
     device,
     config,
@@ -145,15 +153,8 @@ export function createTestServices(
     gemStore,
     scoreStore,
     gamesController,
-    commonService: new CommonService({
-      preferences,
-      scoreStore,
-      clock: device.clock,
-      launcher: device.launcher,
-      share: device.share,
-      platform: 'web',
-      config,
-    }),
+    commonService,
+    ratePrompt: new RatePrompt({ preferences, scoreStore, clock: device.clock, storePage: commonService }),
     database,
     createGameStateProvider: () => new GameStateProvider(database),
     createLevelProvider: () => new LevelProvider(database),

@@ -50,7 +50,7 @@ export function useGameSession(input: PuzzleScreenInput<Level>, guest = false): 
   });
   // A rewarded ad on opening; this effect runs before the banner hook's, so it is asked for first.
   useEffect(() => {
-    if (!guest) session._loadAd();
+    if (!guest) session.loadAd();
   }, [session, guest]);
   useEffect(
     () => () => {

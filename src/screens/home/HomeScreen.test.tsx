@@ -28,7 +28,7 @@ describe('HomeScreen rate prompt', () => {
   });
 
   it('asks one second after the screen is created, and shows the prompt only on yes', async () => {
-    const ask = vi.spyOn(services.commonService, 'isShowRateApp').mockResolvedValueOnce(true);
+    const ask = vi.spyOn(services.ratePrompt, 'isShowRateApp').mockResolvedValueOnce(true);
     renderHome(services);
     await advance(999);
     expect(ask).not.toHaveBeenCalled();
@@ -43,7 +43,7 @@ describe('HomeScreen rate prompt', () => {
     ['no', () => Promise.resolve(false)],
     ['a failure', () => Promise.reject(new Error('store broken'))],
   ])('shows nothing on %s', async (_, answer) => {
-    vi.spyOn(services.commonService, 'isShowRateApp').mockImplementation(answer);
+    vi.spyOn(services.ratePrompt, 'isShowRateApp').mockImplementation(answer);
     renderHome(services);
     await advance(1500);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -52,7 +52,7 @@ describe('HomeScreen rate prompt', () => {
 
   it('a home screen removed before the answer shows no prompt', async () => {
     let answer: (value: boolean) => void = () => undefined;
-    vi.spyOn(services.commonService, 'isShowRateApp').mockReturnValue(new Promise((r) => (answer = r)));
+    vi.spyOn(services.ratePrompt, 'isShowRateApp').mockReturnValue(new Promise((r) => (answer = r)));
     const view = renderHome(services);
     await advance(1000);
     view.unmount();
@@ -62,8 +62,8 @@ describe('HomeScreen rate prompt', () => {
   });
 
   it('"Rate Now" records the rating and opens the store; "Not Now" does neither', async () => {
-    vi.spyOn(services.commonService, 'isShowRateApp').mockResolvedValue(true);
-    const rated = vi.spyOn(services.commonService, 'showRateApp');
+    vi.spyOn(services.ratePrompt, 'isShowRateApp').mockResolvedValue(true);
+    const rated = vi.spyOn(services.ratePrompt, 'showRateApp');
     const store = vi.spyOn(services.commonService, 'rateApp');
     const view = renderHome(services);
     await advance(1000);
@@ -84,7 +84,7 @@ describe('HomeScreen rate prompt', () => {
   });
 
   it('starts its focus on "Not Now", and Enter on the dialog itself does not rate', async () => {
-    vi.spyOn(services.commonService, 'isShowRateApp').mockResolvedValue(true);
+    vi.spyOn(services.ratePrompt, 'isShowRateApp').mockResolvedValue(true);
     const store = vi.spyOn(services.commonService, 'rateApp');
     renderHome(services);
     await advance(1000);

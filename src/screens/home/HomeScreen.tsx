@@ -31,7 +31,7 @@ const log = getLogger('HomeScreen');
 export const kRateCheckDelayMs = 1000;
 
 export function HomeScreen() {
-  const { gamesController, soundPlayer, commonService, config } = useServices();
+  const { gamesController, soundPlayer, commonService, ratePrompt, config } = useServices();
   const navigation = useNavigation();
   const click = useClick();
   const toast = useToast();
@@ -59,7 +59,7 @@ export function HomeScreen() {
   useEffect(() => {
     let live = true;
     const rateApp = async () => {
-      if ((await commonService.isShowRateApp()) && live) setRatePromptOpen(true);
+      if ((await ratePrompt.isShowRateApp()) && live) setRatePromptOpen(true);
     };
     const timer = setTimeout(() => {
       detach(rateApp(), log, 'Cannot decide on the rate prompt');
@@ -68,7 +68,7 @@ export function HomeScreen() {
       live = false;
       clearTimeout(timer);
     };
-  }, [commonService]);
+  }, [ratePrompt]);
 
   const start = () => {
     click();

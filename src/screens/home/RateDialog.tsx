@@ -11,7 +11,7 @@ import { AlertDialog } from '../../components/AlertDialog';
 const log = getLogger('HomeScreen');
 
 export function RateDialog({ onClose }: { readonly onClose: () => void }) {
-  const { commonService } = useServices();
+  const { commonService, ratePrompt } = useServices();
   return (
     <AlertDialog
       alertStyle={kRateAlertStyle}
@@ -25,7 +25,7 @@ export function RateDialog({ onClose }: { readonly onClose: () => void }) {
           height: 52,
           onPress: () => {
             onClose();
-            detach(commonService.showRateApp(), log, 'Cannot record the rating');
+            detach(ratePrompt.showRateApp(), log, 'Cannot record the rating');
             detach(commonService.rateApp(), log, 'Cannot open the store page');
           },
         },
