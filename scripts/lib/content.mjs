@@ -4,10 +4,12 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import keyboard from '../../src/board/keyboard.json' with { type: 'json' };
 import { extendDailyOrder } from './dailyOrder.mjs';
 
 export const ANSWER_PATTERN = /^[A-Z]+( [A-Z]+)*$/;
-export const MAX_ANSWER_LETTERS = 16;
+/** The most letters an answer may have, blanks not counted: the board deals each one a key of its own. */
+export const MAX_ANSWER_LETTERS = keyboard.keyCount;
 export const MAX_CATEGORY_NAME = 23;
 
 // Ids are the content's own, kept across releases, and not the row ids: rows are stored in the order
