@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './e2e/browser';
+import { findChromium } from './e2e/browser.mjs';
 
 const executablePath = findChromium();
 if (!executablePath) {

@@ -5,9 +5,9 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import ts from 'typescript';
+import { findChromium } from '../e2e/browser.mjs';
 import { generateContent, readContent } from './lib/content.mjs';
 import {
   answer,
@@ -37,21 +37,6 @@ const STEP_TIMEOUT = 30_000;
 const TAP_GAP_MS = 40;
 
 const log = (line) => process.stdout.write(`${line}\n`);
-
-// The same Chromium the browser tests use (e2e/browser.ts), loaded without a TypeScript runner.
-async function findChromium() {
-  const source = readFileSync(join(root, 'e2e/browser.ts'), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
-  const file = join(tmpdir(), `velmora-bench-browser-${process.pid}.mjs`);
-  writeFileSync(file, outputText);
-  try {
-    return (await import(pathToFileURL(file).href)).findChromium();
-  } finally {
-    rmSync(file, { force: true });
-  }
-}
 
 function run(command, args, env = {}) {
   return new Promise((resolve, reject) => {
@@ -787,7 +772,7 @@ async function main() {
     log(`Note: ${LOADS} loads / ${TAPS} taps is below the 10 / 200 the figures ask for.`);
   const content = await readContent(join(dist, 'assets/db.db'));
   const largest = content.reduce((a, b) => (b.answers.length > a.answers.length ? b : a));
-  executablePath = await findChromium();
+  executablePath = findChromium();
   const server = startServer();
   const stopOnSignal = () => {
     void server.stop().finally(() => process.exit(130));
