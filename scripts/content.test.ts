@@ -668,6 +668,17 @@ describe('credits of the picture sources', () => {
   ])('fails on %s', (_case, text, message) => {
     expect(creditProblems(sources, text).join('\n')).toMatch(message);
   });
+
+  it('fails on a source that names no licence, whatever the notices hold', () => {
+    const unlicensed: PictureSources = Object.fromEntries(
+      Object.entries(sources).map(([kind, source]) => [kind, { ...source, licence: undefined }]),
+    );
+    expect(creditProblems(unlicensed, `${notices}\nundefined`)).toEqual(
+      Object.entries(sources).map(
+        ([kind, source]) => `the ${kind} pictures' package ${source.package} names no licence`,
+      ),
+    );
+  });
 });
 
 describe('the card a grid picture sits on', () => {

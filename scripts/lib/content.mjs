@@ -250,7 +250,9 @@ export function creditProblems(sources, notices) {
         `the ${kind} pictures' package ${source.package} ${source.version} is not credited in THIRD_PARTY_NOTICES.md (as \`${source.package}\` ${source.version})`,
       );
     }
-    if (source.licence === undefined || !notices.includes(source.licence)) {
+    if (source.licence === undefined) {
+      problems.push(`the ${kind} pictures' package ${source.package} names no licence`);
+    } else if (!notices.includes(source.licence)) {
       problems.push(
         `the ${kind} pictures' licence (${source.licence}) is not named in THIRD_PARTY_NOTICES.md`,
       );
