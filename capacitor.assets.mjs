@@ -8,6 +8,7 @@
 import { copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+/** @type {Record<string, string>} */
 const kWebCopies = { android: 'android/app/src/main/assets/public', ios: 'ios/App/App/public' };
 const kBundledName = 'db-update.db';
 

@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './e2e/browser';
+import { findChromium } from './e2e/browser.mjs';
 
 const executablePath = findChromium();
 if (!executablePath) {

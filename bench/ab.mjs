@@ -21,6 +21,15 @@ if (dirA === undefined || dirB === undefined) {
 const rounds = Number(process.env.BENCH_AB_ROUNDS ?? 4);
 const only = process.env.BENCH_ONLY ?? 'taps';
 
+/** @typedef {import('./lib/report.mjs').RawTrials} RawTrials */
+/** @typedef {Record<string, number[]>} Trials figure name → its values */
+
+/**
+ * One run of the benchmark on the build in `dir`, its results written to `out`.
+ * @param {string} dir
+ * @param {string} out
+ * @returns {Promise<void>}
+ */
 function runOnce(dir, out) {
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, [join(here, 'run.mjs')], {
@@ -39,41 +48,58 @@ function runOnce(dir, out) {
   });
 }
 
-/** Every trial of one run, by figure name. */
+/**
+ * Every trial of one run, by figure name.
+ * @param {RawTrials} raw
+ * @returns {Trials}
+ */
 function trialsOf(raw) {
+  /** @type {Trials} */
   const figures = {};
+  /**
+   * @param {string} name
+   * @param {readonly number[]} values
+   */
   const add = (name, values) => (figures[name] ??= []).push(...values.filter(Number.isFinite));
-  for (const [part, label] of [
+  /** @type {[part: 'tapFloor' | 'sameDomFloor' | 'gameTaps' | 'gameTapsCacheFilled', label: string][]} */
+  const parts = [
     ['tapFloor', 'tap floor (16 buttons)'],
     ['sameDomFloor', 'same-DOM floor'],
     ['gameTaps', 'game'],
     ['gameTapsCacheFilled', 'game, offline cache filled'],
-  ]) {
-    for (const tap of raw[part]?.taps ?? []) add(`${label}: ${tap.kind}`, [tap.frame]);
+  ];
+  for (const [part, label] of parts) {
+    const source = raw[part];
+    // A part that could not be measured holds only its error.
+    const taps = source !== undefined && 'taps' in source ? source.taps : [];
+    for (const tap of taps) add(`${label}: ${tap.kind}`, [tap.frame]);
   }
-  for (const visit of ['firstRun', 'warm']) {
+  for (const visit of /** @type {const} */ (['firstRun', 'warm'])) {
     const loads = raw.loads?.[visit];
     if (loads === undefined) continue;
-    add(`${visit}: start clickable`, loads.coldStart);
-    add(`${visit}: first content`, loads.firstContent);
+    add(`${visit}: start clickable`, loads.coldStart ?? []);
+    add(`${visit}: first content`, loads.firstContent ?? []);
     add(`${visit}: the probe's own looks, up to the list`, loads.probeMs ?? []);
   }
   return figures;
 }
 
 const work = mkdtempSync(join(tmpdir(), 'velmora-ab-'));
+/** @type {Record<'A' | 'B', Trials>} */
 const pooled = { A: {}, B: {} };
 // Per run, each game figure's p95 over the same run's same-DOM floor p95 for that kind: what the
 // game adds over the browser's price of the screen, which the load of the moment moves far less.
+/** @type {Record<'A' | 'B', Trials>} */
 const overFloor = { A: {}, B: {} };
 try {
   for (let round = 0; round < rounds; round++) {
+    /** @type {('A' | 'B')[]} */
     const order = round % 2 === 0 ? ['A', 'B'] : ['B', 'A'];
     for (const variant of order) {
       const out = join(work, `${variant}-${round}.json`);
       process.stdout.write(`\n== round ${round + 1}/${rounds}: build ${variant}\n`);
       await runOnce(variant === 'A' ? dirA : dirB, out);
-      const { raw } = JSON.parse(readFileSync(out, 'utf8'));
+      const { raw } = /** @type {{ raw: RawTrials }} */ (JSON.parse(readFileSync(out, 'utf8')));
       const trials = trialsOf(raw);
       for (const [name, values] of Object.entries(trials)) {
         (pooled[variant][name] ??= []).push(...values);
@@ -88,6 +114,7 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
+/** @param {number} ms */
 const fmt = (ms) => (Number.isFinite(ms) ? `${ms < 10 ? ms.toFixed(1) : Math.round(ms)}` : '–');
 const names = [...new Set([...Object.keys(pooled.A), ...Object.keys(pooled.B)])].sort();
 const lines = [

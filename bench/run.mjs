@@ -5,9 +5,9 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import ts from 'typescript';
+import { findChromium } from '../e2e/browser.mjs';
 import { generateContent, readContent } from './lib/content.mjs';
 import {
   answer,
@@ -23,6 +23,19 @@ import { buildSizes, gzipBytes } from './lib/sizes.mjs';
 import { summarize } from './lib/stats.mjs';
 import { evaluateGoals, printTable } from './lib/report.mjs';
 
+/** @import { Browser, BrowserContext, Locator, Page, Request, Worker } from '@playwright/test' */
+/** @import { Category } from './lib/content.mjs' */
+/** @import { Mark, MarkName, ProbeConfig, Tap, TimedEvent } from './lib/probe.mjs' */
+/** @import { Download, Failed, LoadTrials, RawTrials, RefreshRun, ScrollTrial } from './lib/report.mjs' */
+
+/**
+ * The next taps of a run: each control with the kind of tap it is, and how long to let the page
+ * settle before their places are taken.
+ * @typedef {{ targets: { target: Locator; kind: string }[]; settleMs?: number }} Batch
+ */
+
+/** @typedef {{ kind: string | undefined; duration: number | null; processing: number | null } & Tap} TimedTap */
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 // The game is built into a folder of its own, so that other builds of the tree do not wipe it mid-run.
 const dist = process.env.VELMORA_BENCH_BUILD ?? join(root, 'node_modules/.cache/velmora-bench');
@@ -36,23 +49,18 @@ const VIEWPORT = { width: 500, height: 800 };
 const STEP_TIMEOUT = 30_000;
 const TAP_GAP_MS = 40;
 
+/** @param {string} line */
 const log = (line) => process.stdout.write(`${line}\n`);
 
-// The same Chromium the browser tests use (e2e/browser.ts), loaded without a TypeScript runner.
-async function findChromium() {
-  const source = readFileSync(join(root, 'e2e/browser.ts'), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
-  const file = join(tmpdir(), `velmora-bench-browser-${process.pid}.mjs`);
-  writeFileSync(file, outputText);
-  try {
-    return (await import(pathToFileURL(file).href)).findChromium();
-  } finally {
-    rmSync(file, { force: true });
-  }
-}
+/** @param {unknown} error */
+const messageOf = (error) => (error instanceof Error ? error.message : String(error));
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ * @returns {Promise<void>}
+ */
 function run(command, args, env = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
@@ -92,9 +100,10 @@ function startServer() {
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
+  /** @param {NodeJS.Signals} name */
   const signal = (name) => {
     try {
-      process.kill(-child.pid, name);
+      if (child.pid !== undefined) process.kill(-child.pid, name);
     } catch {
       // already gone
     }
@@ -125,19 +134,29 @@ function startServer() {
 
 // ---- Browser sessions ----
 
+// Launched by main before any figure is taken.
+/** @type {Browser} */
 let browser;
-const markWaiters = new Map(); // page -> Map(name -> resolve)
+/** @type {Map<Page, Map<MarkName, (mark: Mark) => void>>} */
+const markWaiters = new Map();
 
+/** @param {ProbeConfig} cfg */
 async function newSession(cfg) {
   const context = await browser.newContext({ viewport: VIEWPORT, baseURL: BASE });
   await watchMarks(context, cfg);
   return context;
 }
 
+/**
+ * @param {BrowserContext} context
+ * @param {ProbeConfig} cfg
+ */
 async function watchMarks(context, cfg) {
-  await context.exposeBinding('__benchMark', ({ page }, name, mark) => {
+  /** @type {(source: { page: Page }, name: MarkName, mark: Mark) => void} */
+  const heard = ({ page }, name, mark) => {
     markWaiters.get(page)?.get(name)?.(mark);
-  });
+  };
+  await context.exposeBinding('__benchMark', heard);
   await context.addInitScript(probe, cfg);
 }
 
@@ -148,11 +167,17 @@ const launchArgs = [
   '--no-first-run',
   '--enable-precise-memory-info',
 ];
+/** @type {string | undefined} */
 let executablePath;
 // The pages' errors, printed when a step fails.
+/** @type {string[]} */
 const consoleLines = [];
 
-/** A browser of its own over the profile in `dir`: what a returning player's browser keeps, kept. */
+/**
+ * A browser of its own over the profile in `dir`: what a returning player's browser keeps, kept.
+ * @param {string} dir
+ * @param {ProbeConfig} cfg
+ */
 async function persistentSession(dir, cfg) {
   const context = await chromium.launchPersistentContext(dir, {
     ...(executablePath ? { executablePath } : {}),
@@ -169,6 +194,7 @@ async function persistentSession(dir, cfg) {
   return context;
 }
 
+/** @param {BrowserContext} context */
 async function openPage(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -178,25 +204,34 @@ async function openPage(context) {
   return { page, cdp };
 }
 
-/** Resolves once the page's probe has marked `name` painted, with that mark (and the control's centre). */
+/**
+ * Resolves once the page's probe has marked `name` painted, with that mark (and the control's centre).
+ * @param {Page} page a page of openPage
+ * @param {MarkName} name
+ * @returns {Promise<Mark>}
+ */
 function expectMark(page, name, timeout = STEP_TIMEOUT) {
+  const waiters = markWaiters.get(page);
+  if (waiters === undefined) throw new Error('marks are heard only on the pages of openPage');
   return new Promise((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error(`"${name}" was not shown within ${timeout} ms`)),
       timeout,
     );
-    markWaiters.get(page).set(name, (mark) => {
+    waiters.set(name, (mark) => {
       clearTimeout(timer);
       resolve(mark);
     });
   });
 }
 
+/** @param {Page} page */
 const marksOf = (page) => page.evaluate(() => window.__bench.marks);
 
 // ---- Figures ----
 
 async function blankFloor() {
+  /** @type {number[]} */
   const paints = [];
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ viewport: VIEWPORT, baseURL: BASE });
@@ -205,12 +240,14 @@ async function blankFloor() {
     paints.push(
       await page.evaluate(
         () =>
-          new Promise((resolve) => {
-            new PerformanceObserver((list) => {
-              const paint = list.getEntriesByName('first-paint')[0];
-              if (paint) resolve(paint.startTime);
-            }).observe({ type: 'paint', buffered: true });
-          }),
+          /** @type {Promise<number>} */ (
+            new Promise((resolve) => {
+              new PerformanceObserver((list) => {
+                const paint = list.getEntriesByName('first-paint')[0];
+                if (paint) resolve(paint.startTime);
+              }).observe({ type: 'paint', buffered: true });
+            })
+          ),
       ),
     );
     await context.close();
@@ -220,8 +257,14 @@ async function blankFloor() {
 
 // Which files the first run fetched, by whom, and whether the wasm came only through the worker
 // after the page's first paint.
+/**
+ * @param {Page} page
+ * @returns {() => Promise<Download>} what was downloaded until now
+ */
 function watchDownloads(page) {
+  /** @type {Request[]} */
   const requests = [];
+  /** @type {Worker[]} */
   const workers = [];
   page.context().on('requestfinished', (request) => requests.push(request));
   page.on('worker', (worker) => workers.push(worker));
@@ -268,17 +311,16 @@ function watchDownloads(page) {
       const path = join(dist, file);
       if (existsSync(path)) gzip += gzipBytes(path);
     }
+    const { origin, firstPaint } = pageSide;
     return {
       files: [...files].sort(),
       gzip,
       transferred,
       wasmOnlyInWorker: !wasmInPage && wasmStarts.length > 0,
       wasmAfterFirstPaint:
-        pageSide.firstPaint !== null &&
-        wasmStarts.length > 0 &&
-        wasmStarts.every((at) => at >= pageSide.origin + pageSide.firstPaint),
-      wasmStartAfterNavigationMs: wasmStarts.length > 0 ? Math.min(...wasmStarts) - pageSide.origin : null,
-      firstPaint: pageSide.firstPaint,
+        firstPaint !== null && wasmStarts.length > 0 && wasmStarts.every((at) => at >= origin + firstPaint),
+      wasmStartAfterNavigationMs: wasmStarts.length > 0 ? Math.min(...wasmStarts) - origin : null,
+      firstPaint,
     };
   };
 }
@@ -286,6 +328,7 @@ function watchDownloads(page) {
 // One visit: navigation to "Start" clickable, then the tap on it, dispatched the moment the probe
 // finds it clickable (at its centre, without Playwright's actionability waits), to the category
 // list painted with its pictures.
+/** @param {Page} page */
 async function visit(page) {
   const started = expectMark(page, 'start');
   await page.goto('/', { waitUntil: 'commit' });
@@ -301,25 +344,33 @@ async function visit(page) {
   if (missed) await startButton(page).click({ timeout: STEP_TIMEOUT });
   await listed;
   const marks = await marksOf(page);
+  // Both were heard before this (expectMark); the tap on "Start", missed or not, was heard too.
+  const { start: shown, categories: shownList, startClick = Number.NaN } = marks;
+  if (shown === undefined || shownList === undefined) throw new Error('the marks of the visit are missing');
   return {
-    coldStart: marks.start.painted,
-    firstContent: marks.categories.painted - marks.startClick,
+    coldStart: shown.painted,
+    firstContent: shownList.painted - startClick,
     // How late the tap landed after "Start" was found clickable: the harness's own delay.
-    tapLag: marks.startClick - marks.start.found,
+    tapLag: startClick - shown.found,
     missed,
     // Navigation start to the list painted: the same end, whenever the tap came.
-    listPainted: marks.categories.painted,
+    listPainted: shownList.painted,
     // What the probe's looks for the controls cost the page up to the list (ms, in all).
     probeMs: marks.probe.ms,
     probeLooks: marks.probe.looks,
   };
 }
 
+/**
+ * @param {Page} page
+ * @returns {Promise<ScrollTrial>}
+ */
 async function scrollGridToEnd(page) {
   return page.evaluate(async () => {
     const first = [...document.querySelectorAll('button')].find((b) =>
       /^Puzzle 1(, solved)?$/.test(b.getAttribute('aria-label') ?? ''),
     );
+    /** @type {Element | null} */
     let scroller = first?.parentElement ?? null;
     while (
       scroller !== null &&
@@ -331,10 +382,13 @@ async function scrollGridToEnd(page) {
       scroller = scroller.parentElement;
     }
     scroller ??= document.scrollingElement;
+    if (scroller === null) throw new Error('the page has nothing to scroll');
     scroller.scrollTop = 0;
+    /** @type {() => Promise<number>} */
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     await frame();
     await frame();
+    /** @type {number[]} */
     const stamps = [];
     const distance = scroller.scrollHeight - scroller.clientHeight;
     // A brisk, even fling: 24 px a frame (1,440 px a second at 60 Hz).
@@ -348,7 +402,7 @@ async function scrollGridToEnd(page) {
     let dropped = 0;
     let longest = 0;
     for (let i = 1; i < stamps.length; i++) {
-      const gap = stamps[i] - stamps[i - 1];
+      const gap = /** @type {number} */ (stamps[i]) - /** @type {number} */ (stamps[i - 1]);
       longest = Math.max(longest, gap);
       if (gap > period * 1.5) dropped += Math.round(gap / period) - 1;
     }
@@ -358,6 +412,7 @@ async function scrollGridToEnd(page) {
 
 // The same scroll on a plain grid of buttons: what the browser itself drops at this throttle.
 async function scrollFloor() {
+  /** @type {ScrollTrial[]} */
   const trials = [];
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ viewport: VIEWPORT, baseURL: BASE });
@@ -375,7 +430,12 @@ async function scrollFloor() {
 
 // What-if for the level grid (BENCH_PICTURES=png): the question pictures served as PNGs drawn
 // from the SVGs at 256 px, against BENCH_PICTURES=svg, the same route serving the SVGs as built.
+/** @type {Map<string, Buffer>} */
 const pictureCache = new Map();
+/**
+ * @param {BrowserContext} context
+ * @param {'png' | 'svg'} kind
+ */
 async function routePictures(context, kind) {
   const { default: sharp } = await import('sharp');
   await context.route('**/assets/images/questions/*.svg', async (route) => {
@@ -392,9 +452,15 @@ async function routePictures(context, kind) {
   });
 }
 
+/**
+ * @param {Category[]} content
+ * @param {Category} largest
+ */
 async function loads(content, largest) {
+  /** @type {ProbeConfig} */
   const cfg = { armStart: true, categories: content.map((c) => c.name), gridCategory: largest.name };
   const pictures = process.env.BENCH_PICTURES;
+  /** @type {LoadTrials} */
   const result = {
     firstRun: { coldStart: [], firstContent: [], tapLag: [], missed: [], listPainted: [], probeMs: [] },
     warm: { coldStart: [], firstContent: [], tapLag: [], missed: [], listPainted: [], probeMs: [] },
@@ -406,6 +472,7 @@ async function loads(content, largest) {
     // Each trial a profile of its own: the first visit in a new browser on it, then the browser
     // closed and started again on the same profile for the warm visit, as a returning player's.
     const profile = mkdtempSync(join(tmpdir(), 'velmora-bench-profile-'));
+    /** @type {BrowserContext | undefined} */
     let context;
     try {
       context = await persistentSession(profile, cfg);
@@ -437,12 +504,13 @@ async function loads(content, largest) {
       const gridShown = expectMark(second.page, 'grid');
       await categoryTile(second.page, largest.name).click({ timeout: STEP_TIMEOUT });
       await gridShown;
-      const marks = await marksOf(second.page);
-      result.grid.push(marks.grid.painted - marks.gridClick);
+      const { grid, gridClick = Number.NaN } = await marksOf(second.page);
+      if (grid === undefined) throw new Error('the mark of the level grid is missing');
+      result.grid.push(grid.painted - gridClick);
       await second.page.waitForTimeout(300);
       result.scroll.push(await scrollGridToEnd(second.page));
     } catch (error) {
-      result.error = String(error.message ?? error);
+      result.error = messageOf(error);
       log(`  load trial ${i + 1}: ${result.error}`);
       for (const line of consoleLines.slice(-8)) log(`    console: ${line}`);
       for (const page of context?.pages() ?? []) {
@@ -465,19 +533,28 @@ async function loads(content, largest) {
 // the same little work per tap on the game as on the floor pages, whatever the size of the page.
 // `nextBatch(left)` answers the next targets, each with its kind, and how long to let the page
 // settle before their places are taken (a dialog growing in).
+/**
+ * @param {Page} page
+ * @param {number} total
+ * @param {(left: number) => Promise<Batch>} nextBatch
+ * @returns {Promise<{ taps: TimedTap[] }>}
+ */
 async function tapRun(page, total, nextBatch) {
   await page.evaluate(() => window.__bench.startTaps());
+  /** @type {string[]} */
   const kinds = [];
   for (let done = 0; done < total;) {
     const { targets, settleMs = 0 } = await nextBatch(total - done);
     if (targets.length === 0) throw new Error('nothing left to tap');
     if (settleMs > 0) await page.waitForTimeout(settleMs);
-    const boxes = [];
-    for (const { target } of targets) boxes.push(await target.boundingBox({ timeout: STEP_TIMEOUT }));
-    for (const [i, box] of boxes.entries()) {
+    const placed = [];
+    for (const { target, kind } of targets) {
+      placed.push({ kind, box: await target.boundingBox({ timeout: STEP_TIMEOUT }) });
+    }
+    for (const { kind, box } of placed) {
       if (box === null) throw new Error('a control to tap is not on screen');
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      kinds.push(targets[i].kind);
+      kinds.push(kind);
       done++;
       await page.evaluate((count) => window.__bench.waitTaps(count), done);
       await page.waitForTimeout(TAP_GAP_MS);
@@ -493,6 +570,10 @@ async function tapRun(page, total, nextBatch) {
 // Event Timing of a tap: its interaction is the one whose click started at the tap's timestamp;
 // `duration` runs to the next frame presented (in steps of 8 ms), `processing` to the end of the
 // handlers. It reports only interactions of 16 ms or more: for the others both stay null.
+/**
+ * @param {Tap} tap
+ * @param {TimedEvent[]} events
+ */
 function eventTimingOf(tap, events) {
   const click = events.find((e) => e.name === 'click' && Math.abs(e.startTime - tap.at) < 1);
   if (click === undefined) return { duration: null, processing: null };
@@ -521,6 +602,7 @@ async function tapFloor() {
   }
 }
 
+/** @type {(name: string) => (page: Page) => Locator} */
 const nameOfButton = (name) => (page) => page.getByRole('button', { name, exact: true });
 const resetButton = nameOfButton('Reset');
 const nextLevel = nameOfButton('Next level');
@@ -528,6 +610,11 @@ const previousLevel = nameOfButton('Previous level');
 
 // Keys, cells (a filled one gives its letter back), "Reset" and next/previous; every third round
 // the board is filled, and the dialog that opens is closed by its first button.
+/**
+ * @param {Page} page
+ * @param {{ dialogs: boolean }} options
+ * @returns {() => Promise<Batch>}
+ */
 function gameRounds(page, { dialogs }) {
   const keys = keyboard(page).getByRole('button');
   const cells = answer(page).getByRole('button');
@@ -574,6 +661,8 @@ function gameRounds(page, { dialogs }) {
  * A session of its own with the first puzzle of the first category open on the game screen. With
  * `cacheFilled`, the offline cache's service worker has first kept every file (it is active), so
  * the taps do not share the machine with its precache.
+ * @param {Category[]} content
+ * @param {{ cacheFilled?: boolean }} [options]
  */
 async function firstPuzzleSession(content, { cacheFilled = false } = {}) {
   const context = await newSession({
@@ -591,7 +680,7 @@ async function firstPuzzleSession(content, { cacheFilled = false } = {}) {
         { timeout: 180_000, polling: 500 },
       );
     }
-    await openPuzzle(page, content[0].name, 1, STEP_TIMEOUT);
+    await openPuzzle(page, firstCategory(content).name, 1, STEP_TIMEOUT);
     return { context, page };
   } catch (error) {
     await context.close();
@@ -599,6 +688,10 @@ async function firstPuzzleSession(content, { cacheFilled = false } = {}) {
   }
 }
 
+/**
+ * @param {Category[]} content
+ * @param {{ cacheFilled?: boolean }} [options]
+ */
 async function gameTaps(content, options) {
   const { context, page } = await firstPuzzleSession(content, options);
   try {
@@ -660,20 +753,21 @@ const sameDomScript = `
 })();
 `;
 
+/** @param {Category[]} content */
 async function sameDomFloor(content) {
   const { context, page } = await firstPuzzleSession(content);
   try {
     await page.waitForTimeout(500);
     const html = await page.evaluate(
       ({ base, script }) => {
-        const doc = document.documentElement.cloneNode(true);
+        const doc = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true));
         for (const el of doc.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
         const baseElement = document.createElement('base');
         baseElement.href = base;
-        doc.querySelector('head').prepend(baseElement);
+        /** @type {HTMLHeadElement} */ (doc.querySelector('head')).prepend(baseElement);
         const handlers = document.createElement('script');
         handlers.textContent = script;
-        doc.querySelector('body').append(handlers);
+        /** @type {HTMLBodyElement} */ (doc.querySelector('body')).append(handlers);
         return `<!doctype html>${doc.outerHTML}`;
       },
       { base: `${BASE}/`, script: sameDomScript },
@@ -691,6 +785,7 @@ async function sameDomFloor(content) {
 }
 
 // Ten puzzles solved in a row; the JS heap sampled after every tap.
+/** @param {Category[]} content */
 async function heapAfterTen(content) {
   const context = await newSession({
     armStart: false,
@@ -706,7 +801,7 @@ async function heapAfterTen(content) {
       peak = Math.max(peak, metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0);
     };
     await page.goto('/');
-    const category = content[0];
+    const category = firstCategory(content);
     await openPuzzle(page, category.name, 1, STEP_TIMEOUT);
     let solved = 0;
     for (; solved < 10; solved++) {
@@ -736,6 +831,12 @@ async function heapAfterTen(content) {
   }
 }
 
+/**
+ * The refresh page (bench/pages/refresh.ts), once its script has run.
+ * @typedef {typeof window & { velmoraBench?: { refresh(times: number): Promise<RefreshRun> } }} RefreshPage
+ */
+
+/** @returns {Promise<RefreshRun>} */
 async function refresh() {
   const bytes = await generateContent(50, 10_000);
   const context = await browser.newContext({ viewport: VIEWPORT, baseURL: BASE });
@@ -745,8 +846,11 @@ async function refresh() {
     );
     const { page } = await openPage(context);
     await page.goto('/bench/refresh.html');
-    await page.waitForFunction(() => window.velmoraBench !== undefined);
-    return await page.evaluate((times) => window.velmoraBench.refresh(times), REFRESHES);
+    await page.waitForFunction(() => /** @type {RefreshPage} */ (window).velmoraBench !== undefined);
+    return await page.evaluate(
+      (times) => /** @type {Required<RefreshPage>} */ (window).velmoraBench.refresh(times),
+      REFRESHES,
+    );
   } finally {
     await context.close();
   }
@@ -756,6 +860,7 @@ async function refresh() {
 
 // BENCH_ONLY=loads,taps,… runs only those parts (floor, scroll, loads, taps, cached, heap, refresh).
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
+/** @type {Record<string, string>} */
 const kParts = {
   'Floor: blank page': 'floor',
   'Scroll floor: plain grid': 'scroll',
@@ -768,15 +873,32 @@ const kParts = {
   'Category refresh: 10,000 puzzles': 'refresh',
 };
 
+/**
+ * The figures of one part, or the error that stopped it.
+ * @template T
+ * @param {string} name
+ * @param {() => Promise<T>} work
+ * @returns {Promise<T | Failed>}
+ */
 async function attempt(name, work) {
-  if (only !== null && !only.has(kParts[name])) return { error: 'left out (BENCH_ONLY)' };
+  if (only !== null && !only.has(kParts[name] ?? name)) return { error: 'left out (BENCH_ONLY)' };
   log(`${name}…`);
   try {
     return await work();
   } catch (error) {
-    log(`  ${name} could not be measured: ${error.message ?? error}`);
-    return { error: String(error.message ?? error) };
+    log(`  ${name} could not be measured: ${messageOf(error)}`);
+    return { error: messageOf(error) };
   }
+}
+
+/**
+ * The first category of the content, which the game screen's figures play.
+ * @param {Category[]} content
+ */
+function firstCategory(content) {
+  const [first] = content;
+  if (first === undefined) throw new Error('The content database has no categories.');
+  return first;
 }
 
 async function main() {
@@ -786,8 +908,11 @@ async function main() {
   if (LOADS < 10 || TAPS < 200)
     log(`Note: ${LOADS} loads / ${TAPS} taps is below the 10 / 200 the figures ask for.`);
   const content = await readContent(join(dist, 'assets/db.db'));
-  const largest = content.reduce((a, b) => (b.answers.length > a.answers.length ? b : a));
-  executablePath = await findChromium();
+  const largest = content.reduce(
+    (a, b) => (b.answers.length > a.answers.length ? b : a),
+    firstCategory(content),
+  );
+  executablePath = findChromium();
   const server = startServer();
   const stopOnSignal = () => {
     void server.stop().finally(() => process.exit(130));
@@ -797,6 +922,7 @@ async function main() {
   try {
     await server.ready;
     browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: launchArgs });
+    /** @type {Partial<RawTrials>} */
     const raw = {};
     raw.floor = await attempt('Floor: blank page', blankFloor);
     raw.scrollFloor = await attempt('Scroll floor: plain grid', scrollFloor);
@@ -823,7 +949,8 @@ async function main() {
         refreshes: REFRESHES,
         largestCategory: largest.name,
       },
-      ...evaluateGoals(raw, summarize),
+      // Every part is there now, measured or with its error.
+      ...evaluateGoals(/** @type {RawTrials} */ (raw), summarize),
     };
     printTable(results, log);
     const out = process.env.BENCH_RESULTS ?? join(root, 'bench/results.json');
@@ -836,6 +963,6 @@ async function main() {
 }
 
 main().catch((error) => {
-  process.stderr.write(`${error.stack ?? error}\n`);
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
   process.exitCode = 1;
 });

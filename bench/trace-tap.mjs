@@ -3,14 +3,30 @@
 // style recalculations and layouts with the number of elements they touched.
 // Usage: node bench/trace-tap.mjs URL   (a server of the production build, e.g. npm run preview)
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { findChromium } from '../e2e/browser.mjs';
 import { answer, keyboard, openPuzzle } from './lib/flows.mjs';
 
+/** @import { Locator } from '@playwright/test' */
+
+/**
+ * One event of Chrome's trace, as far as this script reads it.
+ * @typedef {object} TraceEvent
+ * @property {string} name
+ * @property {number} ts
+ * @property {number} [dur]
+ * @property {{
+ *   data?: { timeout?: number; singleShot?: boolean; stackTrace?: { functionName: string; url: string; lineNumber: number; columnNumber: number }[] };
+ *   elementCount?: number;
+ *   beginData?: { dirtyObjects?: number };
+ * }} [args]
+ */
+
 const base = process.argv[2] ?? 'http://127.0.0.1:4180';
-const executablePath = execFileSync('sh', ['-c', 'command -v chromium || true'], { encoding: 'utf8' }).trim();
+// The same Chromium the browser tests and the benchmark drive.
+const executablePath = findChromium();
 const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}) });
 const page = await browser.newPage({ viewport: { width: 500, height: 800 } });
 const cdp = await page.context().newCDPSession(page);
@@ -20,8 +36,11 @@ const category = process.env.TRACE_CATEGORY ?? 'Animals';
 await openPuzzle(page, category, 1, 20_000);
 await page.waitForTimeout(1000);
 
+/** @type {TraceEvent[]} */
 const events = [];
-cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+cdp.on('Tracing.dataCollected', ({ value }) =>
+  events.push(.../** @type {TraceEvent[]} */ (/** @type {unknown} */ (value))),
+);
 const finished = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
 await cdp.send('Tracing.start', {
   traceConfig: {
@@ -33,9 +52,15 @@ await cdp.send('Tracing.start', {
     ],
   },
 });
+/** @type {{ kind: string; at: number }[]} */
 const marks = [];
+/**
+ * @param {string} kind
+ * @param {Locator} locator
+ */
 async function tap(kind, locator) {
   const box = await locator.boundingBox();
+  if (box === null) throw new Error(`the ${kind} to tap is not on screen`);
   const at = await page.evaluate(() => performance.now());
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(250);
@@ -71,11 +96,11 @@ for (const t of timers) {
 }
 const restyles = events.filter((x) => x.name === 'UpdateLayoutTree' && (x.args?.elementCount ?? 0) >= 50);
 for (const e of restyles)
-  console.log(`restyle of ${e.args.elementCount} elements, ${(e.dur / 1000).toFixed(1)} ms`);
+  console.log(`restyle of ${e.args?.elementCount} elements, ${((e.dur ?? 0) / 1000).toFixed(1)} ms`);
 for (const e of events.filter((x) => x.name === 'UpdateLayoutTree' || x.name === 'Layout')) {
   const d = e.args?.beginData ?? e.args?.elementCount ?? {};
   const count = e.args?.elementCount ?? e.args?.beginData?.dirtyObjects ?? '';
-  if ((e.dur ?? 0) > 300)
+  if (e.dur !== undefined && e.dur > 300)
     console.log(
       `${e.name} ${(e.dur / 1000).toFixed(1)} ms ${JSON.stringify(count)} ${JSON.stringify(d).slice(0, 80)}`,
     );

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { findChromium } from './browser';
+import { findChromium } from './browser.mjs';
 import { answerOf, dialog, expectGems, gems, openPuzzle, tapKeysAtCentres } from './gameSupport';
 
 // A phone or a browser may be ended at any moment (a crash, a force-quit, the system): the whole

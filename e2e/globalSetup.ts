@@ -1,6 +1,6 @@
 // Names the browser the tests run in at the top of the run, so a failure says which one it was.
 import { chromium } from '@playwright/test';
-import { findChromium } from './browser';
+import { findChromium } from './browser.mjs';
 
 export default async function globalSetup(): Promise<void> {
   const executablePath = findChromium();

@@ -19,7 +19,8 @@ const kShape = /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)(?:-([0-9A-Za-z.-]+))?$
 export function buildNumber(version, { release = false } = {}) {
   const match = kShape.exec(version);
   if (match === null) throw new Error(`version ${JSON.stringify(version)} is not MAJOR.MINOR.PATCH`);
-  const [major, minor, patch] = match.slice(1, 4).map(Number);
+  // The pattern's first three groups always take part in a match.
+  const [major = 0, minor = 0, patch = 0] = match.slice(1, 4).map(Number);
   if (minor >= 100 || patch >= 100) {
     throw new Error(
       `version ${version}: minor and patch must stay below 100 (the build number is major*10000 + minor*100 + patch)`,
@@ -33,7 +34,10 @@ export function buildNumber(version, { release = false } = {}) {
   return major * 10000 + minor * 100 + patch;
 }
 
-/** The root package.json's version. */
+/**
+ * The root package.json's version.
+ * @returns {string}
+ */
 export function packageVersion() {
   return JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version;
 }

@@ -34,7 +34,11 @@ const GOLD_LIGHT = '#FFE98A';
 const GOLD_DARK = '#E08E00';
 const FONT = 'font-family="Patrick Hand"';
 
-/** Small deterministic generator, so every build draws the same pictures. */
+/**
+ * Small deterministic generator, so every build draws the same pictures.
+ * @param {number} seed
+ * @returns {() => number}
+ */
 function mulberry32(seed) {
   let a = seed >>> 0;
   return () => {
@@ -46,15 +50,30 @@ function mulberry32(seed) {
   };
 }
 
+/** @param {number} n */
 const f = (n) => Number(n.toFixed(2));
 
-/** A four-pointed sparkle centred at (x, y). */
+/**
+ * A four-pointed sparkle centred at (x, y).
+ * @param {number} x
+ * @param {number} y
+ * @param {number} r
+ * @param {string} fill
+ * @param {number} [opacity]
+ */
 function sparkle(x, y, r, fill, opacity = 1) {
   const k = r * 0.28;
   return `<path fill="${fill}" opacity="${opacity}" d="M${f(x)} ${f(y - r)} Q${f(x + k)} ${f(y - k)} ${f(x + r)} ${f(y)} Q${f(x + k)} ${f(y + k)} ${f(x)} ${f(y + r)} Q${f(x - k)} ${f(y + k)} ${f(x - r)} ${f(y)} Q${f(x - k)} ${f(y - k)} ${f(x)} ${f(y - r)}Z"/>`;
 }
 
-/** A five-pointed star centred at (x, y). */
+/**
+ * A five-pointed star centred at (x, y).
+ * @param {number} x
+ * @param {number} y
+ * @param {number} outer
+ * @param {number} inner
+ * @param {string} attrs
+ */
 function star(x, y, outer, inner, attrs) {
   const pts = [];
   for (let i = 0; i < 10; i++) {
@@ -65,7 +84,10 @@ function star(x, y, outer, inner, attrs) {
   return `<polygon points="${pts.join(' ')}" stroke-linejoin="round" ${attrs}/>`;
 }
 
-/** A faceted gem in a 100 × 100 box. */
+/**
+ * A faceted gem in a 100 × 100 box.
+ * @param {string} id
+ */
 function gem(id) {
   return `
   <defs>
@@ -82,6 +104,11 @@ function gem(id) {
   ${sparkle(80, 20, 9, '#FFFFFF')}`;
 }
 
+/**
+ * @param {number} width
+ * @param {number} height
+ * @param {string} body
+ */
 function svg(width, height, body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 }
@@ -101,6 +128,7 @@ function background() {
   // Faint letter tiles scattered over the screen, the game's own motif.
   const letters = 'VELMORAQUIZPICTGSN';
   let tiles = '';
+  /** @type {[number, number][]} */
   const cells = [];
   for (let gy = 0; gy < 8; gy++) for (let gx = 0; gx < 4; gx++) cells.push([gx, gy]);
   cells.forEach(([gx, gy], i) => {
@@ -153,10 +181,15 @@ function gameTitle() {
   const colours = ['#FFD23F', '#FF7A59', '#7CE3B1', '#5EC8FF', '#FF8FC7', '#FFA94D', '#B99CFF'];
   const word = 'Velmora';
   const dys = [0, 10, -12, 10, -10, 12, -10];
+  /** @param {boolean} fill */
   const spans = (fill) =>
     [...word]
       .map((ch, i) => `<tspan dy="${dys[i]}" ${fill ? `fill="${colours[i]}"` : ''}>${ch}</tspan>`)
       .join('');
+  /**
+   * @param {string} extra
+   * @param {boolean} fill
+   */
   const text = (extra, fill) =>
     `<text x="${W / 2}" y="205" text-anchor="middle" font-size="190" ${FONT} letter-spacing="4" ${extra}>${spans(fill)}</text>`;
   return svg(
@@ -345,7 +378,13 @@ function gemPlate() {
 // ---------------------------------------------------------------------------------------------
 // Category cards
 
-/** Inner markup of a Twemoji picture, placed in a box. */
+/**
+ * Inner markup of a Twemoji picture, placed in a box.
+ * @param {string} hex
+ * @param {number} x
+ * @param {number} y
+ * @param {number} size
+ */
 function emoji(hex, x, y, size, rotate = 0) {
   const file = join(twemojiDir, `${hex}.svg`);
   const source = readFileSync(file, 'utf8');
@@ -355,6 +394,12 @@ function emoji(hex, x, y, size, rotate = 0) {
     <svg width="${f(size)}" height="${f(size)}" viewBox="0 0 36 36">${inner}</svg></g>`;
 }
 
+/**
+ * A category card: its file, its gradient, and either a second emoji or a region's label.
+ * @typedef {{ file: string; top: string; bottom: string; main: string } & ({ second: string } | { label: string })} CategoryCard
+ */
+
+/** @type {CategoryCard[]} */
 const categoryCards = [
   { file: 'cat_animals.png', top: '#FFB74D', bottom: '#F57C00', main: '1f981', second: '1f436' },
   { file: 'cat_fruit.png', top: '#C5E86C', bottom: '#5FAE2E', main: '1f34e', second: '1f955' },
@@ -419,6 +464,10 @@ const categoryCards = [
   { file: 'cat_flags_regions.png', top: '#A5D6A7', bottom: '#00695C', main: '1f5fa', label: 'REGIONS' },
 ];
 
+/**
+ * @param {CategoryCard} card
+ * @param {number} index
+ */
 function categoryCard(card, index) {
   const W = 140;
   const H = 200;
@@ -434,7 +483,7 @@ function categoryCard(card, index) {
   }
   const id = `c${index}`;
   let art;
-  if (card.label) {
+  if ('label' in card) {
     const size = card.label.length > 7 ? 19 : 24;
     art = `${emoji(card.main, 18, 34, 104)}
       ${emoji('1f6a9', 86, 16, 40, 12)}
@@ -501,7 +550,11 @@ function appIcon({ background = true, gemScale = 6.2 } = {}) {
   );
 }
 
-/** A splash screen: the gem above the title, centred on the plain purple. */
+/**
+ * A splash screen: the gem above the title, centred on the plain purple.
+ * @param {number} width
+ * @param {number} height
+ */
 function splash(width, height) {
   const unit = Math.min(width, height);
   const gemSize = unit * 0.3;
@@ -521,6 +574,10 @@ function splash(width, height) {
   );
 }
 
+/**
+ * @param {string} svgText
+ * @param {number} width
+ */
 function renderPng(svgText, width) {
   const resvg = new Resvg(svgText, {
     fitTo: { mode: 'width', value: width },
@@ -529,7 +586,12 @@ function renderPng(svgText, width) {
   return resvg.render().asPng();
 }
 
-/** `png` cut to a rounded square (radius as a share of the side) or a circle. */
+/**
+ * `png` cut to a rounded square (radius as a share of the side) or a circle.
+ * @param {Buffer} png
+ * @param {number} size
+ * @param {'rounded' | 'circle'} shape
+ */
 async function masked(png, size, shape) {
   const mask =
     shape === 'circle'
@@ -542,7 +604,10 @@ async function masked(png, size, shape) {
     .toBuffer();
 }
 
-/** A Windows icon file holding PNG images of the given sizes. */
+/**
+ * A Windows icon file holding PNG images of the given sizes.
+ * @param {{ size: number; png: Buffer }[]} images
+ */
 function ico(images) {
   const header = Buffer.alloc(6 + 16 * images.length);
   header.writeUInt16LE(0, 0);
@@ -565,7 +630,10 @@ function ico(images) {
 const androidRes = join(root, 'android/app/src/main/res');
 const iosAssets = join(root, 'ios/App/App/Assets.xcassets');
 
-/** Android densities: legacy launcher icon side and adaptive foreground side, in pixels. */
+/**
+ * Android densities: legacy launcher icon side and adaptive foreground side, in pixels.
+ * @type {[density: string, legacy: number, adaptive: number][]}
+ */
 export const androidDensities = [
   ['mdpi', 48, 108],
   ['hdpi', 72, 162],
@@ -574,7 +642,10 @@ export const androidDensities = [
   ['xxxhdpi', 192, 432],
 ];
 
-/** Android splash screens (folder, width, height), the sizes of the Capacitor project. */
+/**
+ * Android splash screens (folder, width, height), the sizes of the Capacitor project.
+ * @type {[folder: string, width: number, height: number][]}
+ */
 export const androidSplashes = [
   ['drawable', 480, 320],
   ['drawable-land-mdpi', 480, 320],
@@ -589,6 +660,10 @@ export const androidSplashes = [
   ['drawable-port-xxxhdpi', 1280, 1920],
 ];
 
+/**
+ * @param {string} file
+ * @param {Buffer | string} bytes
+ */
 function write(file, bytes) {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, bytes);
@@ -596,6 +671,7 @@ function write(file, bytes) {
 
 async function appArtwork() {
   const master = renderPng(appIcon(), 1024);
+  /** @param {number} size */
   const opaque = (size) =>
     sharp(master).resize(size, size).removeAlpha().png({ compressionLevel: 9 }).toBuffer();
   // Android: legacy icons (rounded square and circle) and the adaptive icon's foreground, whose
@@ -628,6 +704,7 @@ async function appArtwork() {
     write(join(iosAssets, 'Splash.imageset', name), iosSplash);
   }
   // Windows: the installer's and the window's icon.
+  /** @param {number} size */
   const rounded = async (size) => masked(master, size, 'rounded');
   write(
     join(root, 'desktop/build/icon.ico'),
@@ -654,6 +731,12 @@ async function appArtwork() {
 // ---------------------------------------------------------------------------------------------
 // Rendering
 
+/**
+ * Renders a picture into the theme folder: a JPEG for a .jpg name, else a palette PNG.
+ * @param {string} svgText
+ * @param {string} name
+ * @param {number} width
+ */
 async function render(svgText, name, width) {
   const resvg = new Resvg(svgText, {
     fitTo: { mode: 'width', value: width },
@@ -670,6 +753,7 @@ async function render(svgText, name, width) {
   return out;
 }
 
+/** @type {[name: string, draw: () => string, width: number][]} */
 export const themePictures = [
   ['bg.jpg', background, 720],
   ['gameTitle.png', gameTitle, 760],

@@ -29,13 +29,22 @@ import {
   thumbnailName,
 } from './lib/content.mjs';
 
+/** @import { Sqlite3Static } from '@sqlite.org/sqlite-wasm' */
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * The path given after `name` on the command line, or `fallback`.
+ * @param {string} name
+ * @param {string} fallback
+ */
 function option(name, fallback) {
   const at = process.argv.indexOf(name);
-  return at >= 0 && process.argv[at + 1] ? path.resolve(process.argv[at + 1]) : fallback;
+  const value = at >= 0 ? process.argv[at + 1] : undefined;
+  return value ? path.resolve(value) : fallback;
 }
 
+/** @param {number} bytes */
 function kilobytes(bytes) {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
@@ -68,6 +77,7 @@ async function main() {
   }
   let pictureBytes = 0;
   let thumbnailBytes = 0;
+  /** @type {Promise<void>[]} */
   const drawing = [];
   for (const picture of plan.pictures) {
     const svg = minifySvg(fs.readFileSync(picture.from, 'utf8'));
@@ -84,7 +94,12 @@ async function main() {
   }
   await Promise.all(drawing);
 
-  const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: (line) => console.error(line) });
+  // The engine takes Emscripten's module settings, which its types leave out.
+  const init =
+    /** @type {(settings: { print: (line: string) => void; printErr: (line: string) => void }) => Promise<Sqlite3Static>} */ (
+      sqlite3InitModule
+    );
+  const sqlite3 = await init({ print: () => {}, printErr: (line) => console.error(line) });
   const db = createDatabase(sqlite3, plan);
   const bytes = exportDatabase(sqlite3, db, plan);
   db.close();

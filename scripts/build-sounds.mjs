@@ -17,6 +17,11 @@ const outDir = join(root, 'public/assets/sounds');
 
 const TAU = Math.PI * 2;
 
+/**
+ * A seeded noise generator: values in -1..1, the same for the same seed.
+ * @param {number} seed
+ * @returns {() => number}
+ */
 function noiseSource(seed) {
   let a = seed >>> 0;
   return () => {
@@ -25,7 +30,11 @@ function noiseSource(seed) {
   };
 }
 
-/** Scales the samples so that the loudest one reaches `peak` (0..1). */
+/**
+ * Scales the samples so that the loudest one reaches `peak` (0..1).
+ * @param {Float64Array} samples
+ * @param {number} peak
+ */
 function normalise(samples, peak) {
   let max = 0;
   for (const s of samples) max = Math.max(max, Math.abs(s));
@@ -33,16 +42,22 @@ function normalise(samples, peak) {
   return samples.map((s) => s * k);
 }
 
-/** Short linear fades at both ends, so no sound starts or stops with a step. */
+/**
+ * Short linear fades at both ends, so no sound starts or stops with a step.
+ * @param {Float64Array} samples
+ * @param {number} rate
+ */
 function fadeEdges(samples, rate, ms = 3) {
   const n = Math.min(Math.round((rate * ms) / 1000), Math.floor(samples.length / 2));
+  const last = samples.length - 1;
   for (let i = 0; i < n; i++) {
-    samples[i] *= i / n;
-    samples[samples.length - 1 - i] *= i / n;
+    samples[i] = /** @type {number} */ (samples[i]) * (i / n);
+    samples[last - i] = /** @type {number} */ (samples[last - i]) * (i / n);
   }
   return samples;
 }
 
+/** @param {Float64Array} samples */
 function toInt16(samples) {
   const out = new Int16Array(samples.length);
   samples.forEach((s, i) => {
@@ -51,6 +66,7 @@ function toInt16(samples) {
   return out;
 }
 
+/** @param {number} rate */
 export function click(rate) {
   const n = Math.round(rate * 0.06);
   const noise = noiseSource(7);
@@ -70,7 +86,15 @@ export function click(rate) {
   return fadeEdges(normalise(out, 0.5), rate, 2);
 }
 
-/** One bell-like note: a few harmonics with a fast attack and an exponential decay. */
+/**
+ * One bell-like note: a few harmonics with a fast attack and an exponential decay.
+ * @param {Float64Array} out
+ * @param {number} rate
+ * @param {number} start
+ * @param {number} freq
+ * @param {number} length
+ * @param {number} gain
+ */
 function addNote(out, rate, start, freq, length, gain) {
   const from = Math.round(start * rate);
   const n = Math.round(length * rate);
@@ -84,10 +108,11 @@ function addNote(out, rate, start, freq, length, gain) {
       Math.sin(p) +
       0.45 * Math.sin(2 * p) * Math.exp(-t / 0.08) +
       0.18 * Math.sin(3 * p) * Math.exp(-t / 0.05);
-    out[from + i] += gain * env * tone;
+    out[from + i] = /** @type {number} */ (out[from + i]) + gain * env * tone;
   }
 }
 
+/** @param {number} rate */
 export function winner(rate) {
   const length = 0.9;
   const out = new Float64Array(Math.round(rate * length));
@@ -108,10 +133,14 @@ export function winner(rate) {
   addNote(out, rate, 0.5, G6, 0.4, 0.3);
   // Fade the tail out so the jingle ends inside its length.
   const tail = Math.round(rate * 0.25);
-  for (let i = 0; i < tail; i++) out[out.length - tail + i] *= 1 - i / tail;
+  for (let i = 0; i < tail; i++) {
+    const at = out.length - tail + i;
+    out[at] = /** @type {number} */ (out[at]) * (1 - i / tail);
+  }
   return fadeEdges(normalise(out, 0.72), rate);
 }
 
+/** @param {number} rate */
 export function wrongAnswer(rate) {
   const length = 0.4;
   const n = Math.round(rate * length);
@@ -140,6 +169,10 @@ export function wrongAnswer(rate) {
   return fadeEdges(normalise(out, 0.7), rate);
 }
 
+/**
+ * @param {Float64Array} samples
+ * @param {number} rate
+ */
 export function encodeWav(samples, rate) {
   const pcm = toInt16(samples);
   const data = Buffer.from(pcm.buffer, pcm.byteOffset, pcm.byteLength);
@@ -160,9 +193,15 @@ export function encodeWav(samples, rate) {
   return Buffer.concat([header, data]);
 }
 
+/**
+ * @param {Float64Array} samples
+ * @param {number} rate
+ * @param {number} kbps
+ */
 export function encodeMp3(samples, rate, kbps) {
   const encoder = new Mp3Encoder(1, rate, kbps);
   const pcm = toInt16(samples);
+  /** @type {Buffer[]} */
   const chunks = [];
   for (let i = 0; i < pcm.length; i += 1152) {
     const frame = encoder.encodeBuffer(pcm.subarray(i, i + 1152));
@@ -175,6 +214,7 @@ export function encodeMp3(samples, rate, kbps) {
 
 function main() {
   mkdirSync(outDir, { recursive: true });
+  /** @type {[string, Buffer][]} */
   const files = [
     ['click_on.mp3', encodeMp3(click(44100), 44100, 96)],
     ['winner.wav', encodeWav(winner(22050), 22050)],

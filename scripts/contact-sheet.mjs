@@ -13,6 +13,12 @@ import { pictureSources, readReleased, readSources, thumbnailCard } from './lib/
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const fontFile = path.join(root, 'scripts/font/PatrickHand-Regular.ttf');
 
+/**
+ * One picture on a sheet: its puzzle's id and answer, its category, its kind and its source file.
+ * @typedef {{ id: number; answer: string; category: string; kind: string; from: string }} Picture
+ */
+
+/** @param {string} name */
 function option(name) {
   const at = process.argv.indexOf(name);
   return at >= 0 ? process.argv[at + 1] : undefined;
@@ -24,15 +30,21 @@ const TILE_W = 150;
 const TILE_H = 168;
 const CARD = 116;
 
+/** @param {string} text */
 const escape = (text) => text.replaceAll('&', '&amp;').replaceAll('<', '&lt;');
 
+/**
+ * @param {Picture} picture
+ * @param {number} x
+ * @param {number} y
+ */
 async function tile(picture, x, y) {
   const svg = fs.readFileSync(picture.from);
   const card = await thumbnailCard(picture.kind, svg);
   const inset = picture.kind === 'flag' ? Math.round(CARD * 0.07) : 0;
   const size = CARD - 2 * inset;
   const png = await sharp(svg, { density: 300 }).resize(size, size, { fit: 'inside' }).png().toBuffer();
-  const { width, height } = await sharp(png).metadata();
+  const { width = size, height = size } = await sharp(png).metadata();
   const left = x + (TILE_W - CARD) / 2;
   const top = y + 6;
   return `<rect x="${left}" y="${top}" width="${CARD}" height="${CARD}" rx="12" fill="${card}" stroke="#fff" stroke-width="3"/>
@@ -49,20 +61,29 @@ async function main() {
   const ids = option('--ids')?.split(',').map(Number);
   const all = process.argv.includes('--all');
   const outDir = path.resolve(option('--out') ?? path.join(root, 'contact-sheets'));
+  /** @type {Picture[]} */
   const pictures = [];
+  // The sources as the content build has checked them: each puzzle has an id, an answer and one picture.
   for (const category of readSources(path.join(root, 'content/categories'))) {
-    for (const puzzle of category.puzzles) {
-      const kind = Object.keys(sources).find((k) => puzzle[k] !== undefined);
-      const source = sources[kind];
-      const asset = source.asset(puzzle[kind]);
-      const wanted = ids ? ids.includes(puzzle.id) : all || !shipped.has(asset);
+    for (const puzzle of category.puzzles ?? []) {
+      const fields = /** @type {Record<string, unknown>} */ (puzzle);
+      const kind = Object.keys(sources).find((k) => fields[k] !== undefined);
+      const source = kind === undefined ? undefined : sources[kind];
+      if (kind === undefined || source === undefined) {
+        throw new Error(
+          `${category.file}: puzzle ${String(puzzle.id)} has no picture (npm run build:content says more)`,
+        );
+      }
+      const key = String(fields[kind]);
+      const asset = source.asset(key);
+      const wanted = ids ? ids.includes(Number(puzzle.id)) : all || !shipped.has(asset);
       if (!wanted) continue;
       pictures.push({
-        id: puzzle.id,
-        answer: puzzle.answer,
-        category: category.name,
+        id: Number(puzzle.id),
+        answer: String(puzzle.answer),
+        category: String(category.name),
         kind,
-        from: path.join(source.dir, source.file(puzzle[kind])),
+        from: path.join(source.dir, source.file(key)),
       });
     }
   }

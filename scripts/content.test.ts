@@ -6,7 +6,9 @@ import { promisify } from 'node:util';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { fitsBoard, kMaxAnswerLetters } from '../src/board';
 import {
+  answerProblems,
   CARDS,
   ContentError,
   createDatabase,
@@ -296,6 +298,21 @@ describe('content validation', () => {
       version: [{ Release: 2, Merged: 0 }],
     });
     db.close();
+  });
+
+  it('ships exactly the answers the board can deal, up to its longest', () => {
+    const letters = (n: number) => 'AB'.repeat(n).slice(0, n);
+    for (const answer of [
+      letters(kMaxAnswerLetters),
+      `${letters(kMaxAnswerLetters - 2)} ${letters(2)}`,
+      letters(kMaxAnswerLetters + 1),
+      `${letters(kMaxAnswerLetters)} ${letters(1)}`,
+    ]) {
+      expect(answerProblems(answer).length === 0, answer).toBe(fitsBoard(answer));
+    }
+    expect(answerProblems(letters(kMaxAnswerLetters + 1))).toEqual([
+      expect.stringContaining(`at most ${kMaxAnswerLetters} fit the board`),
+    ]);
   });
 
   it('accepts sixteen letters however many blanks separate them', () => {
@@ -650,6 +667,17 @@ describe('credits of the picture sources', () => {
     ['a licence missing', notices.replaceAll('CC BY 4.0', 'CC BY'), /licence \(CC BY 4\.0\) is not named/],
   ])('fails on %s', (_case, text, message) => {
     expect(creditProblems(sources, text).join('\n')).toMatch(message);
+  });
+
+  it('fails on a source that names no licence, whatever the notices hold', () => {
+    const unlicensed: PictureSources = Object.fromEntries(
+      Object.entries(sources).map(([kind, source]) => [kind, { ...source, licence: undefined }]),
+    );
+    expect(creditProblems(unlicensed, `${notices}\nundefined`)).toEqual(
+      Object.entries(sources).map(
+        ([kind, source]) => `the ${kind} pictures' package ${source.package} names no licence`,
+      ),
+    );
   });
 });
 

@@ -26,6 +26,31 @@ const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const url = `http://127.0.0.1:${port}/`;
 const out = process.env.LIGHTHOUSE_OUT ?? join(root, 'node_modules/.cache/velmora-lighthouse-results.json');
 
+/**
+ * What this script reads of a Lighthouse report.
+ * @typedef {object} Report
+ * @property {Record<string, { numericValue?: number; details?: { items?: { items?: { phase?: unknown; timing?: unknown; node?: { snippet?: string } }[] }[] } } | undefined>} audits
+ * @property {Record<string, { score?: number | null } | undefined>} categories
+ * @property {{ benchmarkIndex?: number }} [environment]
+ */
+
+/**
+ * The figures this script keeps of one run.
+ * @typedef {object} Figures
+ * @property {number} performance
+ * @property {number} accessibility
+ * @property {number} bestPractices
+ * @property {number} fcp
+ * @property {number} lcp
+ * @property {number} tbt
+ * @property {number} cls
+ * @property {number} speedIndex
+ * @property {Record<string, number>} lcpPhases
+ * @property {string} lcpElement
+ * @property {number} benchmarkIndex
+ */
+
+/** @returns {string} */
 function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -39,6 +64,12 @@ function chromiumPath() {
   throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH.");
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ * @returns {Promise<void>}
+ */
 function run(command, args, options = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
@@ -49,6 +80,10 @@ function run(command, args, options = {}) {
   });
 }
 
+/**
+ * Starts the preview server and waits until it answers.
+ * @returns {Promise<() => void>} stops the server
+ */
 async function serve() {
   const child = spawn(
     'npm',
@@ -69,7 +104,7 @@ async function serve() {
   );
   const stop = () => {
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
     } catch {
       // gone already
     }
@@ -87,16 +122,27 @@ async function serve() {
   throw new Error(`npm run preview did not answer on ${url}`);
 }
 
+/**
+ * The median of the finite values, or NaN when there are none.
+ * @param {readonly (number | undefined)[]} values
+ */
 const median = (values) => {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  const sorted = /** @type {number[]} */ (values.filter(Number.isFinite)).sort((a, b) => a - b);
   if (sorted.length === 0) return Number.NaN;
   const middle = (sorted.length - 1) / 2;
-  return (sorted[Math.floor(middle)] + sorted[Math.ceil(middle)]) / 2;
+  // Both indices are within the list.
+  return ((sorted[Math.floor(middle)] ?? 0) + (sorted[Math.ceil(middle)] ?? 0)) / 2;
 };
 
-/** The figures of one report. */
+/**
+ * The figures of one report.
+ * @param {Report} report
+ * @returns {Figures}
+ */
 function figuresOf(report) {
+  /** @param {string} id */
   const audit = (id) => report.audits[id]?.numericValue ?? Number.NaN;
+  /** @type {Record<string, number>} */
   const phases = {};
   // The largest paint's parts (time to first byte, load delay, load time, render delay).
   for (const item of report.audits['largest-contentful-paint-element']?.details?.items ?? []) {
@@ -138,6 +184,7 @@ async function main() {
   ];
   const stop = await serve();
   const work = mkdtempSync(join(tmpdir(), 'velmora-lighthouse-'));
+  /** @type {Figures[]} */
   const results = [];
   try {
     for (let i = 0; i < runs; i++) {
@@ -156,7 +203,7 @@ async function main() {
         ],
         { env: { ...process.env, CHROME_PATH: chrome } },
       );
-      const figures = figuresOf(JSON.parse(readFileSync(file, 'utf8')));
+      const figures = figuresOf(/** @type {Report} */ (JSON.parse(readFileSync(file, 'utf8'))));
       results.push(figures);
       process.stdout.write(
         `run ${i + 1}/${runs}: performance ${figures.performance}, LCP ${Math.round(figures.lcp)} ms, TBT ${Math.round(figures.tbt)} ms, CLS ${figures.cls.toFixed(3)}, benchmark index ${Math.round(figures.benchmarkIndex)}\n`,
@@ -166,6 +213,7 @@ async function main() {
     stop();
     rmSync(work, { recursive: true, force: true });
   }
+  /** @param {Exclude<keyof Figures, 'lcpPhases' | 'lcpElement'>} key */
   const pick = (key) => median(results.map((r) => r[key]));
   const phaseNames = [...new Set(results.flatMap((r) => Object.keys(r.lcpPhases)))];
   const summary = {
@@ -197,6 +245,6 @@ async function main() {
 }
 
 main().catch((error) => {
-  process.stderr.write(`${error.stack ?? error}\n`);
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
   process.exitCode = 1;
 });

@@ -40,6 +40,11 @@ const capacitorSources = [
   'util/PermissionHelper',
 ].map((name) => join(capacitor, `${name}.java`));
 
+/**
+ * Every .java file under `dir`.
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function javaFiles(dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -48,12 +53,20 @@ function javaFiles(dir) {
   });
 }
 
+/**
+ * @param {string} message
+ * @returns {never}
+ */
 function fail(message) {
   console.error(`test:native: ${message}`);
   process.exit(1);
 }
 
-/** A missing tool skips the run, saying what to install, except where VELMORA_REQUIRE_TOOLCHAINS=1 (CI). */
+/**
+ * A missing tool skips the run, saying what to install, except where VELMORA_REQUIRE_TOOLCHAINS=1 (CI).
+ * @param {string} message
+ * @returns {never}
+ */
 function missing(message) {
   if (process.env.VELMORA_REQUIRE_TOOLCHAINS === '1') fail(message);
   console.warn(`test:native: skipped: ${message}`);

@@ -7,13 +7,57 @@
 // look: the DOM changed (a MutationObserver), a picture or font loaded, an animation or transition
 // ended, the window scrolled or resized; and every tenth frame whatever happened.
 // Every look is timed, and `marks.probe` says how many there were and what they cost in all.
+
+/**
+ * What the probe watches for: whether to watch for "Start" from the first frame, the names of the
+ * category tiles, and the tile whose tap leads to the level grid watched for.
+ * @typedef {{ armStart: boolean; categories: string[]; gridCategory: string | null }} ProbeConfig
+ */
+
+/** @typedef {'start' | 'categories' | 'grid'} MarkName */
+
+/**
+ * A watched control first clickable (`found`) and painted, in the page's clock, and its centre.
+ * @typedef {{ found: number; painted: number; x: number; y: number }} Mark
+ */
+
+/**
+ * The marks of a page so far: the watched controls', the taps that armed them, and the looks' cost.
+ * @typedef {Partial<Record<MarkName, Mark>> & {
+ *   probe: { looks: number; ms: number };
+ *   startClick?: number;
+ *   gridClick?: number;
+ * }} Marks
+ */
+
+/**
+ * One tap: its click's time stamp, then how long to the task after its handlers and to the frame
+ * after it (NaN until heard), and its Event Timing entry's figures when there is one.
+ * @typedef {{ at: number; task: number; frame: number }} Tap
+ */
+
+/** @typedef {{ id: number; name: string; startTime: number; processing: number; duration: number }} TimedEvent */
+
+/**
+ * What the probe offers the runner, as `window.__bench`.
+ * @typedef {object} BenchApi
+ * @property {Marks} marks
+ * @property {() => void} armStart
+ * @property {() => void} startTaps
+ * @property {() => number} tapCount
+ * @property {(count: number) => Promise<number>} waitTaps
+ * @property {() => { taps: Tap[]; events: TimedEvent[] }} tapResults
+ */
+
+/** @param {ProbeConfig} cfg */
 export function probe(cfg) {
-  const marks = {};
+  /** @type {Marks} */
+  const marks = { probe: { looks: 0, ms: 0 } };
+  /** @type {Map<MarkName, () => Element | null>} */
   const armed = new Map();
   let looping = false;
   let dirty = true;
-  const cost = { looks: 0, ms: 0 };
-  marks.probe = cost;
+  const cost = marks.probe;
   const touch = () => {
     dirty = true;
   };
@@ -26,8 +70,10 @@ export function probe(cfg) {
   // Whatever else moves a control without any of those (none is known), a look every tenth frame.
   let idleFrames = 0;
 
+  /** @param {Element} el */
   const nameOf = (el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ');
   const buttons = () => [...document.querySelectorAll('button, [role="button"]')];
+  /** @param {DOMRect} r */
   const onScreen = (r) =>
     r.width >= 1 &&
     r.height >= 1 &&
@@ -36,8 +82,10 @@ export function probe(cfg) {
     r.top < innerHeight &&
     r.left < innerWidth;
   // On screen, not hidden or see-through, enabled, and the topmost thing at its centre.
+  /** @param {Element | null} el */
   const clickable = (el) => {
-    if (el === null || !el.isConnected || el.disabled || el.closest('[inert]') !== null) return false;
+    if (el === null || !el.isConnected || (el instanceof HTMLButtonElement && el.disabled)) return false;
+    if (el.closest('[inert]') !== null) return false;
     const r = el.getBoundingClientRect();
     if (!onScreen(r)) return false;
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
@@ -52,15 +100,23 @@ export function probe(cfg) {
   // Every picture that shows on screen has arrived.
   const picturesIn = () =>
     [...document.images].every((img) => img.complete || !onScreen(img.getBoundingClientRect()));
+  /** @param {(name: string) => boolean} test */
   const find = (test) => buttons().find((b) => test(nameOf(b))) ?? null;
+  /** @param {Element} el */
   const centre = (el) => {
     const r = el.getBoundingClientRect();
     return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
   };
 
+  /** @param {string} name */
   const isCategory = (name) => cfg.categories.some((c) => name === c || name.startsWith(`${c},`));
   // Each answers the control to tap once the mark is reached, or null.
+  /**
+   * @param {Element | null} el
+   * @param {() => boolean} ok
+   */
   const when = (el, ok) => (el !== null && clickable(el) && ok() ? el : null);
+  /** @type {Record<MarkName, () => Element | null>} */
   const predicates = {
     start: () =>
       when(
@@ -85,6 +141,7 @@ export function probe(cfg) {
     const began = performance.now();
     cost.looks++;
     for (const [name, predicate] of armed) {
+      /** @type {Element | null} */
       let control = null;
       try {
         control = predicate();
@@ -99,8 +156,9 @@ export function probe(cfg) {
       // of the mark at once, with the control's centre, so that it can tap it without any wait.
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        marks[name] = { found, painted: performance.now(), ...at };
-        if (typeof window.__benchMark === 'function') void window.__benchMark(name, marks[name]);
+        const mark = { found, painted: performance.now(), ...at };
+        marks[name] = mark;
+        if (typeof window.__benchMark === 'function') void window.__benchMark(name, mark);
       };
       channel.port2.postMessage(0);
     }
@@ -111,6 +169,7 @@ export function probe(cfg) {
       changes.disconnect();
     }
   };
+  /** @param {MarkName} name */
   const arm = (name) => {
     armed.set(name, predicates[name]);
     dirty = true;
@@ -144,10 +203,14 @@ export function probe(cfg) {
   // Tap work: from the tap's click to a task posted by a bubbling window listener, which runs
   // after the tap's handlers and the render they cause (`task`); and to a task posted from the
   // next frame's callbacks, which runs once that frame is presented (`frame`).
+  /** @type {Tap[]} */
   const taps = [];
+  /** @type {TimedEvent[]} */
   const events = [];
   // Each answers true once it is satisfied, and is then dropped.
+  /** @type {(() => boolean)[]} */
   let waiters = [];
+  /** @param {MouseEvent} event */
   const tapListener = (event) => {
     const at = event.timeStamp;
     const tap = { at, task: Number.NaN, frame: Number.NaN };
@@ -180,7 +243,7 @@ export function probe(cfg) {
       events.length = 0;
       addEventListener('click', tapListener);
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) {
+        for (const e of /** @type {PerformanceEventTiming[]} */ (list.getEntries())) {
           if (e.interactionId > 0) {
             events.push({
               id: e.interactionId,
@@ -191,7 +254,7 @@ export function probe(cfg) {
             });
           }
         }
-      }).observe({ type: 'event', durationThreshold: 16 });
+      }).observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: 16 }));
     },
     tapCount: () => taps.length,
     // Resolves once `count` taps are recorded, their frames included.

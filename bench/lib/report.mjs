@@ -1,9 +1,91 @@
 // The figures with their ratio to the floor and their goal, as a table and as data.
+
+/** @typedef {import('./stats.mjs').Summary} Summary */
+/** @typedef {(values: readonly number[]) => Summary} Summarize */
+
+/** @typedef {{ gzip: number }} Gzip */
+
+/** A part of the run that could not be measured. @typedef {{ error: string }} Failed */
+
+/** One visit's figures over the trials, in ms (`missed`: whether the tap on "Start" missed it). @typedef {{ coldStart: number[]; firstContent: number[]; tapLag: number[]; missed: boolean[]; listPainted: number[]; probeMs: number[] }} VisitTrials */
+
+/** A fling to the end of a grid. @typedef {{ dropped: number; frames: number; longest: number; distance: number }} ScrollTrial */
+
+/**
+ * What the first run downloaded, and when the database engine's wasm came.
+ * @typedef {object} Download
+ * @property {string[]} files
+ * @property {number} gzip
+ * @property {number} transferred
+ * @property {boolean} wasmOnlyInWorker
+ * @property {boolean} wasmAfterFirstPaint
+ * @property {number | null} wasmStartAfterNavigationMs
+ * @property {number | null} firstPaint
+ */
+
+/**
+ * The load trials: a trial that fails ends them, with its `error`, and keeps those before it.
+ * @typedef {object} LoadTrials
+ * @property {VisitTrials} firstRun
+ * @property {VisitTrials} warm
+ * @property {number[]} grid
+ * @property {ScrollTrial[]} scroll
+ * @property {Download[]} downloads
+ * @property {string} [error]
+ */
+
+/**
+ * A tap as the figures read it: its kind, click → next task and next frame, and Event Timing's
+ * duration (null when it reported none).
+ * @typedef {{ kind?: string; task: number; frame: number; duration?: number | null }} TapFigures
+ */
+
+/**
+ * The category refresh page's figures (bench/pages/refresh.ts).
+ * @typedef {{ firstMs: number; refreshMs: number[]; queryMs: number[]; countsMs?: number[]; categories: number; puzzles: number }} RefreshRun
+ */
+
+/**
+ * The raw trials of a run (bench/results.json's `raw`). Every part may be missing, or hold only
+ * the error that stopped it; the figures leave out what is not there.
+ * @typedef {object} RawTrials
+ * @property {number[] | Failed} [floor]
+ * @property {ScrollTrial[] | Failed} [scrollFloor]
+ * @property {Partial<Omit<LoadTrials, 'firstRun' | 'warm'>> & { firstRun?: Partial<VisitTrials>; warm?: Partial<VisitTrials> }} [loads]
+ * @property {{ taps: TapFigures[] } | Failed} [tapFloor]
+ * @property {{ taps: TapFigures[] } | Failed} [sameDomFloor]
+ * @property {{ taps: TapFigures[] } | Failed} [gameTaps]
+ * @property {{ taps: TapFigures[] } | Failed} [gameTapsCacheFilled]
+ * @property {{ puzzles: number; peakBytes: number } | Failed} [heap]
+ * @property {RefreshRun | Failed} [refresh]
+ * @property {{ mainJs: Gzip; css: Gzip; workerJs: Gzip; wasm: Gzip; appJsCss?: Gzip }} sizes the build's sizes (sizes.mjs)
+ */
+
+/**
+ * One row of the table.
+ * @typedef {object} Figure
+ * @property {string} figure
+ * @property {string} unit ms, bytes, frames, count or flag
+ * @property {number} n
+ * @property {number} median
+ * @property {number} p95
+ * @property {number} [min]
+ * @property {number} [max]
+ * @property {number} [reported]
+ * @property {number | null} ratio to the floor's median
+ * @property {string} goal
+ * @property {boolean | null} met
+ * @property {object} [detail]
+ */
+
 const KB = 1000;
 
+/** @param {number} v */
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(v < 10 ? 1 : 0)} ms` : 'n/a');
+/** @param {number} v */
 const kb = (v) =>
   !Number.isFinite(v) ? 'n/a' : v >= 1e6 ? `${(v / 1e6).toFixed(2)} MB` : `${(v / KB).toFixed(1)} KB`;
+/** @param {boolean | null} met */
 const verdict = (met) => (met === null ? 'n/a' : met ? 'met' : 'NOT met');
 
 /** The kinds of tap, how much later than the floor's p95 their next frame may come, and which the same-DOM floor makes. */
@@ -25,6 +107,8 @@ export const kTapKinds = [
 /**
  * Event Timing's durations of the taps. It reports only taps of 16 ms or more; the others count as
  * under every reported one, and a median or p95 that would fall among them is not named.
+ * @param {readonly { duration?: number | null }[]} taps
+ * @param {Summarize} summarize
  */
 export function eventTimingSummary(taps, summarize) {
   const reported = taps.map((t) => t.duration).filter((d) => d !== null && d !== undefined);
@@ -37,12 +121,26 @@ export function eventTimingSummary(taps, summarize) {
   };
 }
 
-/** Rows of figures (median, p95, n, ratio to the floor, goal, met) from the raw trials. */
+/**
+ * Rows of figures (median, p95, n, ratio to the floor, goal, met) from the raw trials.
+ * @param {RawTrials} raw
+ * @param {Summarize} summarize
+ * @returns {{ figures: Figure[] }}
+ */
 export function evaluateGoals(raw, summarize) {
+  /** @type {Figure[]} */
   const rows = [];
+  /** @param {Omit<Figure, 'ratio' | 'met' | 'goal'> & Partial<Pick<Figure, 'ratio' | 'met' | 'goal'>>} row */
   const add = (row) => rows.push({ ratio: null, met: null, ...row, goal: row.goal ?? '' });
   const floor = Array.isArray(raw.floor) && raw.floor.length > 0 ? summarize(raw.floor) : null;
+  /** @param {Summary} s */
   const ratio = (s) => (floor && Number.isFinite(s.median) ? s.median / floor.median : null);
+  /**
+   * @param {string} figure
+   * @param {number[] | undefined} values
+   * @param {string} [goal]
+   * @param {number} [limit]
+   */
   const loadRow = (figure, values, goal, limit) => {
     const s = summarize(values ?? []);
     add({
@@ -51,7 +149,7 @@ export function evaluateGoals(raw, summarize) {
       ...s,
       ratio: ratio(s),
       goal,
-      met: s.n === 0 || limit === undefined ? (limit === undefined ? null : null) : s.median <= limit,
+      met: s.n === 0 || limit === undefined ? null : s.median <= limit,
     });
   };
 
@@ -62,7 +160,7 @@ export function evaluateGoals(raw, summarize) {
   loadRow(
     'Cold start, warm',
     loads.warm?.coldStart,
-    floor ? `≤ 1.3 × floor + 300 ms = ${ms(warmLimit)}` : '',
+    warmLimit !== undefined ? `≤ 1.3 × floor + 300 ms = ${ms(warmLimit)}` : '',
     warmLimit,
   );
   loadRow('First content, first run (tap to list painted)', loads.firstRun?.firstContent, '≤ 1000 ms', 1000);
@@ -103,10 +201,11 @@ export function evaluateGoals(raw, summarize) {
 
   // Taps: p95 per kind from the click to the next frame presented, against the sixteen-button
   // page's p95; beside it click → next task and Event Timing's duration, and the same-DOM floor.
-  const taps = (source) => (Array.isArray(source?.taps) ? source.taps : null);
+  /** @param {{ taps: TapFigures[] } | Failed | undefined} source */
+  const taps = (source) => (source && 'taps' in source && Array.isArray(source.taps) ? source.taps : null);
   const floorTaps = taps(raw.tapFloor);
   const floorFrame = floorTaps ? summarize(floorTaps.map((t) => t.frame)) : null;
-  if (floorTaps) {
+  if (floorTaps && floorFrame) {
     add({ figure: 'Tap floor, sixteen buttons: click → next frame', unit: 'ms', ...floorFrame });
     add({ figure: '  click → next task', unit: 'ms', ...summarize(floorTaps.map((t) => t.task)) });
     add({ figure: '  Event Timing duration', unit: 'ms', ...eventTimingSummary(floorTaps, summarize) });
@@ -138,7 +237,7 @@ export function evaluateGoals(raw, summarize) {
     add({ figure: '  Event Timing duration', unit: 'ms', ...eventTimingSummary(of, summarize) });
   }
 
-  if (raw.refresh && !raw.refresh.error) {
+  if (raw.refresh && !('error' in raw.refresh)) {
     const s = summarize(raw.refresh.refreshMs);
     add({
       figure: `Category refresh, ${raw.refresh.puzzles} puzzles / ${raw.refresh.categories} categories`,
@@ -163,6 +262,12 @@ export function evaluateGoals(raw, summarize) {
   }
 
   const sizes = raw.sizes;
+  /**
+   * @param {string} figure
+   * @param {number} bytes
+   * @param {string} [goal]
+   * @param {boolean | null} [met]
+   */
   const size = (figure, bytes, goal = '', met = null) =>
     add({ figure, unit: 'bytes', n: 1, median: bytes, p95: Number.NaN, goal, met });
   size('Main JS (gzip)', sizes.mainJs.gzip, '≤ 40 KB', sizes.mainJs.gzip <= 40 * KB);
@@ -173,8 +278,9 @@ export function evaluateGoals(raw, summarize) {
   size('Worker JS (gzip)', sizes.workerJs.gzip);
   size('Wasm (gzip)', sizes.wasm.gzip);
   const downloads = loads.downloads ?? [];
-  if (downloads.length > 0) {
-    size('Whole first-run download (gzip)', downloads[0].gzip);
+  const [firstDownload] = downloads;
+  if (firstDownload !== undefined) {
+    size('Whole first-run download (gzip)', firstDownload.gzip);
     const onlyWorker = downloads.every((d) => d.wasmOnlyInWorker);
     const afterPaint = downloads.every((d) => d.wasmAfterFirstPaint);
     add({
@@ -192,18 +298,23 @@ export function evaluateGoals(raw, summarize) {
       },
     });
   }
-  if (raw.heap && !raw.heap.error)
+  if (raw.heap && !('error' in raw.heap))
     size(`Peak JS heap, ${raw.heap.puzzles} puzzles played`, raw.heap.peakBytes);
   return { figures: rows };
 }
 
+/**
+ * Prints the figures as a table, under the browser and the conditions they were measured in.
+ * @param {{ browser: string; conditions: { viewport: { width: number; height: number }; cpuThrottle: number }; figures: Figure[] }} results
+ * @param {(line: string) => void} log
+ */
 export function printTable(results, log) {
   const cells = results.figures.map((r) => {
     const fmt =
       r.unit === 'bytes'
         ? kb
         : r.unit === 'frames' || r.unit === 'count'
-          ? (v) => (Number.isFinite(v) ? String(Math.round(v * 10) / 10) : 'n/a')
+          ? (/** @type {number} */ v) => (Number.isFinite(v) ? String(Math.round(v * 10) / 10) : 'n/a')
           : ms;
     return [
       r.figure,
@@ -216,9 +327,10 @@ export function printTable(results, log) {
     ];
   });
   const header = ['Figure', 'median', 'p95', 'n', '× floor', 'goal', ''];
-  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]?.length ?? 0)));
+  /** @param {string[]} c */
   const line = (c) =>
-    c.map((v, i) => (i === 0 || i === 5 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join(' | ');
+    c.map((v, i) => (i === 0 || i === 5 ? v.padEnd(widths[i] ?? 0) : v.padStart(widths[i] ?? 0))).join(' | ');
   log('');
   log(
     `${results.browser}, ${results.conditions.viewport.width} × ${results.conditions.viewport.height}, CPU ${results.conditions.cpuThrottle}× slower`,

@@ -17,6 +17,10 @@ describe('quantile', () => {
   });
 });
 
+/**
+ * @param {import('./report.mjs').Figure[]} figures
+ * @param {string} start
+ */
 const row = (figures, start) => figures.find((f) => f.figure.startsWith(start));
 
 describe('evaluateGoals', () => {
@@ -40,12 +44,17 @@ describe('evaluateGoals', () => {
       summarize,
     );
     expect(row(figures, 'Cold start, warm')).toMatchObject({ met: false, ratio: 4.31 });
-    expect(row(figures, 'Cold start, first run').ratio).toBe(5);
-    expect(row(figures, 'First content, warm').met).toBe(true);
-    expect(row(figures, 'Main JS').met).toBe(false);
+    expect(row(figures, 'Cold start, first run')?.ratio).toBe(5);
+    expect(row(figures, 'First content, warm')?.met).toBe(true);
+    expect(row(figures, 'Main JS')?.met).toBe(false);
   });
 
   it('judges each kind of tap by its p95 to the next frame: floor p95 + 16 ms for keys and cells, + 33 ms for the rest', () => {
+    /**
+     * @param {string} kind
+     * @param {number[]} frames
+     * @param {(number | null)[]} [durations]
+     */
     const taps = (kind, frames, durations = []) =>
       frames.map((frame, i) => ({ kind, frame, task: frame / 2, duration: durations[i] ?? null }));
     const { figures } = evaluateGoals(
@@ -64,13 +73,14 @@ describe('evaluateGoals', () => {
       summarize,
     );
     expect(row(figures, 'Tap, key:')).toMatchObject({ met: true, goal: 'p95 ≤ floor p95 + 16 ms = 36 ms' });
-    expect(row(figures, 'Tap, cell:').met).toBe(false);
-    expect(row(figures, 'Tap, next / previous level:').met).toBe(true);
-    expect(row(figures, "Tap, a dialog's button:").met).toBe(false);
+    expect(row(figures, 'Tap, cell:')?.met).toBe(false);
+    expect(row(figures, 'Tap, next / previous level:')?.met).toBe(true);
+    expect(row(figures, "Tap, a dialog's button:")?.met).toBe(false);
     expect(figures.some((f) => f.figure.startsWith('Tap, "Reset"'))).toBe(false);
   });
 
   it('counts taps Event Timing left out as under 16 ms, and names no p95 from too few reports', () => {
+    /** @param {(number | null)[]} durations */
     const taps = (durations) => durations.map((duration) => ({ duration }));
     const some = eventTimingSummary(taps([...Array(90).fill(null), ...Array(10).fill(24)]), summarize);
     expect(some).toMatchObject({ n: 100, reported: 10, p95: 24 });

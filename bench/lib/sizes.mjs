@@ -3,18 +3,24 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+/** @param {string} path */
 export const gzipBytes = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
 
-/** The entry script and the chunks and styles it preloads, as named by the built index.html. */
+/**
+ * The entry script and the chunks and styles it preloads, as named by the built index.html.
+ * @param {string} dist
+ */
 export function buildSizes(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const refs = (pattern) => [...html.matchAll(pattern)].map((m) => m[1].replace(/^\.?\//, ''));
+  /** @param {RegExp} pattern a pattern whose one group is a file's address */
+  const refs = (pattern) => [...html.matchAll(pattern)].map((m) => String(m[1]).replace(/^\.?\//, ''));
   const js = [
     ...refs(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
     ...refs(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
   ];
   const css = refs(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g);
   const assets = readdirSync(join(dist, 'assets'));
+  /** @param {readonly string[]} files */
   const sum = (files) => files.reduce((total, file) => total + gzipBytes(join(dist, file)), 0);
   const worker = assets.filter((f) => /worker.*\.js$/.test(f)).map((f) => `assets/${f}`);
   const wasm = assets.filter((f) => f.endsWith('.wasm')).map((f) => `assets/${f}`);

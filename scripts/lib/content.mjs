@@ -4,10 +4,117 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import keyboard from '../../src/board/keyboard.json' with { type: 'json' };
 import { extendDailyOrder } from './dailyOrder.mjs';
 
+/** @import { Database, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm' */
+
+/**
+ * One puzzle as its category file writes it; every field is checked before it is used.
+ * @typedef {object} PuzzleSource
+ * @property {unknown} [id]
+ * @property {unknown} [answer]
+ * @property {unknown} [emoji]
+ * @property {unknown} [flag]
+ * @property {unknown} [shape]
+ * @property {string} [label]
+ */
+
+/**
+ * One category file (content/categories/*.json), with the name of the file it came from.
+ * @typedef {object} CategorySource
+ * @property {string} [file]
+ * @property {unknown} [id]
+ * @property {unknown} [name]
+ * @property {unknown} [desc]
+ * @property {unknown} [image]
+ * @property {unknown} [itemsUnlock]
+ * @property {unknown} [priority]
+ * @property {PuzzleSource[]} [puzzles]
+ */
+
+/**
+ * Where the pictures of one kind come from.
+ * @typedef {object} PictureSource
+ * @property {string} [package] The npm package the pictures come from.
+ * @property {string | null} [version] The package's installed version.
+ * @property {string} [licence] The pictures' licence.
+ * @property {string} dir
+ * @property {(key: string) => string} file
+ * @property {(key: string) => string} asset
+ * @property {(asset: string) => string | null} key The key of a picture from its shipped name, or
+ *   null when the name is not of this kind.
+ */
+
+/** @typedef {Record<string, PictureSource>} PictureSources */
+
+/**
+ * @typedef {object} ContentVersion
+ * @property {number} release
+ * @property {string} digest
+ */
+
+/**
+ * What the releases so far have shipped (content/released.json).
+ * @typedef {object} Released
+ * @property {ContentVersion} content
+ * @property {number[]} categories
+ * @property {number[]} puzzles
+ * @property {string[]} pictures
+ * @property {Record<number, number>} unlocks Category id → the lowest unlock threshold any release
+ *   shipped it with.
+ * @property {{ categories: number[]; puzzles: number[] }} retired
+ * @property {number[]} daily The daily puzzles' order: every released puzzle id once, only ever
+ *   appended to.
+ */
+
+/**
+ * @typedef {object} CategoryRow
+ * @property {number} Id
+ * @property {string} Name
+ * @property {string | null} Desc
+ * @property {number} ItemsUnlock
+ * @property {number} Priority
+ * @property {string | null} Image
+ */
+
+/**
+ * @typedef {object} ItemRow
+ * @property {number} Id
+ * @property {string} Name
+ * @property {string | null} Desc
+ * @property {string} Image
+ * @property {number} Category
+ * @property {number} Status
+ * @property {number} Priority
+ */
+
+/**
+ * @typedef {object} ContentPlan
+ * @property {CategoryRow[]} categories
+ * @property {ItemRow[]} items
+ * @property {{ name: string; from: string; kind: string | null }[]} pictures
+ * @property {number[]} daily The daily puzzles' order this build ships.
+ * @property {ContentVersion} version
+ * @property {Released} released
+ */
+
+/** @typedef {Record<string, SqlValue>} DescribedRow */
+
+/**
+ * @typedef {object} DatabaseDescription
+ * @property {SqlValue | undefined} userVersion
+ * @property {SqlValue | undefined} applicationId
+ * @property {DescribedRow[]} schema
+ * @property {{ Category: DescribedRow[]; Items: DescribedRow[] }} columns
+ * @property {DescribedRow[]} categories
+ * @property {DescribedRow[]} items
+ * @property {DescribedRow[]} version
+ */
+
 export const ANSWER_PATTERN = /^[A-Z]+( [A-Z]+)*$/;
-export const MAX_ANSWER_LETTERS = 16;
+/** The most letters an answer may have, blanks not counted: the board deals each one a key of its own. */
+export const MAX_ANSWER_LETTERS = keyboard.keyCount;
 export const MAX_CATEGORY_NAME = 23;
 
 // Ids are the content's own, kept across releases, and not the row ids: rows are stored in the order
@@ -58,8 +165,13 @@ const INSERT_ITEM =
 const INSERT_DAILY = 'INSERT INTO "DailyOrder" ("Position", "Item") VALUES (?, ?)';
 const INSERT_VERSION = 'INSERT INTO "ContentVersion" ("Release", "Digest", "Merged") VALUES (?, ?, 0)';
 
-/** Where the pictures come from: one folder per kind of puzzle. */
+/**
+ * Where the pictures come from: one folder per kind of puzzle.
+ * @param {string} root
+ * @returns {PictureSources}
+ */
 export function pictureSources(root) {
+  /** @param {string} name */
   const version = (name) => {
     const file = path.join(root, 'node_modules', name, 'package.json');
     return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')).version : null;
@@ -71,18 +183,18 @@ export function pictureSources(root) {
       // The drawings' licence (the package's own code is MIT).
       licence: 'CC BY 4.0',
       dir: path.join(root, 'node_modules/@twemoji/svg'),
-      file: (hex) => `${hex}.svg`,
-      asset: (hex) => `${hex}.svg`,
-      key: (asset) => /^([0-9a-f]+(?:-[0-9a-f]+)*)\.svg$/.exec(asset)?.[1] ?? null,
+      file: (/** @type {string} */ hex) => `${hex}.svg`,
+      asset: (/** @type {string} */ hex) => `${hex}.svg`,
+      key: (/** @type {string} */ asset) => /^([0-9a-f]+(?:-[0-9a-f]+)*)\.svg$/.exec(asset)?.[1] ?? null,
     },
     flag: {
       package: 'flag-icons',
       version: version('flag-icons'),
       licence: 'MIT',
       dir: path.join(root, 'node_modules/flag-icons/flags/4x3'),
-      file: (code) => `${code}.svg`,
-      asset: (code) => `flag_${code}.svg`,
-      key: (asset) => /^flag_([a-z0-9]+(?:-[a-z0-9]+)*)\.svg$/.exec(asset)?.[1] ?? null,
+      file: (/** @type {string} */ code) => `${code}.svg`,
+      asset: (/** @type {string} */ code) => `flag_${code}.svg`,
+      key: (/** @type {string} */ asset) => /^flag_([a-z0-9]+(?:-[a-z0-9]+)*)\.svg$/.exec(asset)?.[1] ?? null,
     },
     // Country outlines cut out of a world map by scripts/cut-shapes.mjs.
     shape: {
@@ -90,14 +202,19 @@ export function pictureSources(root) {
       version: version('@svg-maps/world'),
       licence: 'CC BY 4.0',
       dir: path.join(root, 'content/shapes'),
-      file: (code) => `${code}.svg`,
-      asset: (code) => `shape_${code}.svg`,
-      key: (asset) => /^shape_([a-z]+)\.svg$/.exec(asset)?.[1] ?? null,
+      file: (/** @type {string} */ code) => `${code}.svg`,
+      asset: (/** @type {string} */ code) => `shape_${code}.svg`,
+      key: (/** @type {string} */ asset) => /^shape_([a-z]+)\.svg$/.exec(asset)?.[1] ?? null,
     },
   };
 }
 
-/** The kind of picture (a key of `sources`) that a shipped picture file is, or null. */
+/**
+ * The kind of picture (a key of `sources`) that a shipped picture file is, or null.
+ * @param {PictureSources} sources
+ * @param {string} asset
+ * @returns {string | null}
+ */
 export function pictureKind(sources, asset) {
   return (
     Object.entries(sources).find(([, source]) => {
@@ -108,8 +225,21 @@ export function pictureKind(sources, asset) {
 }
 
 /**
+ * The picture key a puzzle names for a kind of picture (its `emoji`, `flag` or `shape`), if any.
+ * @param {PuzzleSource} puzzle
+ * @param {string} kind
+ * @returns {unknown}
+ */
+function pictureKey(puzzle, kind) {
+  return /** @type {Record<string, unknown>} */ (puzzle)[kind];
+}
+
+/**
  * Problems with the credits of the picture sources: the notices the game ships (and shows on its
  * About screen) must name each source's package, as `name` version, and its licence.
+ * @param {PictureSources} sources
+ * @param {string} notices
+ * @returns {string[]}
  */
 export function creditProblems(sources, notices) {
   const problems = [];
@@ -120,7 +250,9 @@ export function creditProblems(sources, notices) {
         `the ${kind} pictures' package ${source.package} ${source.version} is not credited in THIRD_PARTY_NOTICES.md (as \`${source.package}\` ${source.version})`,
       );
     }
-    if (!notices.includes(source.licence)) {
+    if (source.licence === undefined) {
+      problems.push(`the ${kind} pictures' package ${source.package} names no licence`);
+    } else if (!notices.includes(source.licence)) {
       problems.push(
         `the ${kind} pictures' licence (${source.licence}) is not named in THIRD_PARTY_NOTICES.md`,
       );
@@ -130,16 +262,22 @@ export function creditProblems(sources, notices) {
 }
 
 export class ContentError extends Error {
+  /** @param {string[]} problems */
   constructor(problems) {
     super(
       `Content is broken (${problems.length} problem${problems.length === 1 ? '' : 's'}):\n  - ${problems.join('\n  - ')}`,
     );
     this.name = 'ContentError';
+    /** @readonly */
     this.problems = problems;
   }
 }
 
-/** Reads every content/categories/*.json in file-name order; the order is the categories' order in the game. */
+/**
+ * Reads every content/categories/*.json in file-name order; the order is the categories' order in the game.
+ * @param {string} dir
+ * @returns {CategorySource[]}
+ */
 export function readSources(dir) {
   const files = fs
     .readdirSync(dir)
@@ -151,17 +289,29 @@ export function readSources(dir) {
     try {
       return { file, ...JSON.parse(text) };
     } catch (error) {
-      throw new ContentError([`${file}: not valid JSON (${error.message})`]);
+      throw new ContentError([`${file}: not valid JSON (${errorMessage(error)})`]);
     }
   });
 }
 
-/** Letters of an answer once the blanks are taken out. */
+/** @param {unknown} error */
+function errorMessage(error) {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Letters of an answer once the blanks are taken out.
+ * @param {string} answer
+ */
 export function letterCount(answer) {
   return answer.replaceAll(' ', '').length;
 }
 
-/** Problems with one answer, or an empty list. */
+/**
+ * Problems with one answer, or an empty list.
+ * @param {unknown} answer
+ * @returns {string[]}
+ */
 export function answerProblems(answer) {
   if (typeof answer !== 'string') return ['answer is missing'];
   const upper = answer.toUpperCase();
@@ -176,7 +326,10 @@ export function answerProblems(answer) {
   return problems;
 }
 
-/** The ids and pictures of every earlier release: nothing shipped yet. */
+/**
+ * The ids and pictures of every earlier release: nothing shipped yet.
+ * @type {Readonly<Released>}
+ */
 export const NOTHING_RELEASED = Object.freeze({
   content: { release: 0, digest: '' },
   categories: [],
@@ -191,6 +344,8 @@ export const NOTHING_RELEASED = Object.freeze({
  * Reads the released-ids file: every category and puzzle id, and every question picture, that a
  * release has shipped, and the ids retired on purpose. A file that is not there yet means nothing
  * was released.
+ * @param {string} file
+ * @returns {Released}
  */
 export function readReleased(file) {
   if (!fs.existsSync(file)) return NOTHING_RELEASED;
@@ -198,14 +353,24 @@ export function readReleased(file) {
   try {
     data = JSON.parse(fs.readFileSync(file, 'utf8'));
   } catch (error) {
-    throw new ContentError([`${path.basename(file)}: not valid JSON (${error.message})`]);
+    throw new ContentError([`${path.basename(file)}: not valid JSON (${errorMessage(error)})`]);
   }
+  /**
+   * @param {unknown} value
+   * @param {string} where
+   * @returns {number[]}
+   */
   const ids = (value, where) => {
     if (!Array.isArray(value) || !value.every((id) => Number.isInteger(id) && id > 0)) {
       throw new ContentError([`${path.basename(file)}: ${where} must be a list of whole numbers above 0`]);
     }
     return value;
   };
+  /**
+   * @param {unknown} value
+   * @param {string} where
+   * @returns {string[]}
+   */
   const names = (value, where) => {
     if (!Array.isArray(value) || !value.every((name) => typeof name === 'string' && name !== '')) {
       throw new ContentError([`${path.basename(file)}: ${where} must be a list of file names`]);
@@ -242,7 +407,11 @@ export function readReleased(file) {
   };
 }
 
-/** Numbers wrapped at the line width, so that a release adds a line rather than rewriting one. */
+/**
+ * Numbers wrapped at the line width, so that a release adds a line rather than rewriting one.
+ * @param {readonly number[]} numbers
+ * @param {string} indent
+ */
 function numberList(numbers, indent) {
   if (numbers.length === 0) return '[]';
   const lines = [];
@@ -258,7 +427,10 @@ function numberList(numbers, indent) {
   return `[\n${lines.map((l, i) => `${indent}  ${l}${i < lines.length - 1 ? ',' : ''}`).join('\n')}\n${indent}]`;
 }
 
-/** Category id → threshold, in id order, wrapped at the line width like the id lists. */
+/**
+ * Category id → threshold, in id order, wrapped at the line width like the id lists.
+ * @param {Record<number, number>} unlocks
+ */
 function unlockMap(unlocks) {
   const ids = Object.keys(unlocks)
     .map(Number)
@@ -277,7 +449,11 @@ function unlockMap(unlocks) {
   return `{\n${lines.map((l, i) => `    ${l}${i < lines.length - 1 ? ',' : ''}`).join('\n')}\n  }`;
 }
 
-/** The released-ids file as the build writes it. */
+/**
+ * The released-ids file as the build writes it.
+ * @param {Released} released
+ * @returns {string}
+ */
 export function formatReleased(released) {
   const pictures =
     released.pictures.length === 0
@@ -299,19 +475,25 @@ export function formatReleased(released) {
   );
 }
 
+/** @type {(a: number | string, b: number | string) => number} */
 const ascending = (a, b) => (a < b ? -1 : a > b ? 1 : 0);
 
 /**
  * Problems with the ids of one kind (categories or puzzles) against the earlier releases: every id a
  * whole number above 0, none twice, none retired, and every released id still there or retired.
+ * @param {string} kind
+ * @param {{ id: unknown; where: string }[]} found
+ * @param {readonly number[]} released
+ * @param {readonly number[]} retired
  */
 function idProblems(kind, found, released, retired) {
   const problems = [];
+  /** @type {Map<number, string>} */
   const seen = new Map();
-  const used = [...released, ...retired, ...found.map((f) => f.id).filter(Number.isInteger)];
+  const used = [...released, ...retired, ...found.map((f) => f.id).filter(isWholeNumber)];
   const next = Math.max(0, ...used) + 1;
   for (const { id, where } of found) {
-    if (!Number.isInteger(id) || id <= 0) {
+    if (!isWholeNumber(id) || id <= 0) {
       problems.push(
         id === undefined
           ? `${where}: has no id (the next free ${kind} id is ${next})`
@@ -337,6 +519,15 @@ function idProblems(kind, found, released, retired) {
 }
 
 /**
+ * Whether `value` is a whole number (what Number.isInteger tells, told to the type check too).
+ * @param {unknown} value
+ * @returns {value is number}
+ */
+function isWholeNumber(value) {
+  return Number.isInteger(value);
+}
+
+/**
  * How many puzzles, at least, must be open before a category for each solved puzzle its threshold
  * asks for: with 2, a player who opens a category has skipped at most half of what was open.
  */
@@ -345,13 +536,14 @@ export const MIN_UNLOCK_RATIO = 2;
 /**
  * Problems with the thresholds: every category must be reachable, with at least MIN_UNLOCK_RATIO
  * puzzles open before it (in the categories of lower thresholds) per puzzle its threshold asks for.
+ * @param {{ where: string; itemsUnlock: unknown; puzzles: number }[]} paces
  */
 function paceProblems(paces) {
   const problems = [];
   for (const { where, itemsUnlock } of paces) {
-    if (!Number.isInteger(itemsUnlock) || itemsUnlock <= 0) continue;
+    if (!isWholeNumber(itemsUnlock) || itemsUnlock <= 0) continue;
     const open = paces
-      .filter((other) => Number.isInteger(other.itemsUnlock) && other.itemsUnlock < itemsUnlock)
+      .filter((other) => isWholeNumber(other.itemsUnlock) && other.itemsUnlock < itemsUnlock)
       .reduce((sum, other) => sum + other.puzzles, 0);
     if (open < MIN_UNLOCK_RATIO * itemsUnlock) {
       problems.push(
@@ -371,6 +563,12 @@ function paceProblems(paces) {
  * category picture must be there (the artwork build draws them). The pictures are those the puzzles use and every picture an
  * earlier release named, since a player's copy made from that release may still name it.
  * Collects every problem before failing, so one run shows all that needs fixing.
+ * @param {CategorySource[]} categories
+ * @param {PictureSources} sources
+ * @param {(file: string) => boolean} [exists]
+ * @param {Released} [released]
+ * @param {string} [themeDir]
+ * @returns {ContentPlan}
  */
 export function planContent(
   categories,
@@ -379,15 +577,26 @@ export function planContent(
   released = NOTHING_RELEASED,
   themeDir = undefined,
 ) {
+  /** @type {string[]} */
   const problems = [];
+  // The rows are returned only when no problem was found, that is once every field in them has
+  // passed its check; until then they hold the sources' values as they are.
+  /** @type {CategoryRow[]} */
   const categoryRows = [];
+  /** @type {ItemRow[]} */
   const itemRows = [];
+  /** @type {Map<string, string>} */
   const pictures = new Map();
+  /** @type {{ id: unknown; where: string }[]} */
   const categoryIds = [];
+  /** @type {{ id: unknown; where: string }[]} */
   const puzzleIds = [];
   // Over the whole game: one answer, one picture, one puzzle (where each was first seen).
+  /** @type {Map<string, Map<string, string>>} */
   const answers = new Map();
+  /** @type {Map<string, string>} */
   const images = new Map();
+  /** @type {{ where: string; itemsUnlock: unknown; puzzles: number }[]} */
   const paces = [];
 
   categories.forEach((category, index) => {
@@ -399,9 +608,9 @@ export function planContent(
     else if (category.name.length > MAX_CATEGORY_NAME) {
       problems.push(`${where}: name "${category.name}" is longer than ${MAX_CATEGORY_NAME} characters`);
     }
-    if (!Number.isInteger(category.itemsUnlock) || category.itemsUnlock < 0) {
+    if (!isWholeNumber(category.itemsUnlock) || category.itemsUnlock < 0) {
       problems.push(`${where}: itemsUnlock must be a whole number of at least 0`);
-    } else if (Number.isInteger(id) && category.itemsUnlock > (released.unlocks[id] ?? Infinity)) {
+    } else if (isWholeNumber(id) && category.itemsUnlock > (released.unlocks[id] ?? Infinity)) {
       problems.push(
         `${where}: itemsUnlock ${category.itemsUnlock} is above the ${released.unlocks[id]} it was released with; ` +
           'a player who had the category open would find it locked again',
@@ -422,14 +631,16 @@ export function planContent(
       return;
     }
     paces.push({ where, itemsUnlock: category.itemsUnlock, puzzles: category.puzzles.length });
-    categoryRows.push({
-      Id: id,
-      Name: category.name,
-      Desc: category.desc ?? null,
-      ItemsUnlock: category.itemsUnlock,
-      Priority: category.priority,
-      Image: category.image,
-    });
+    categoryRows.push(
+      /** @type {CategoryRow} */ ({
+        Id: id,
+        Name: category.name,
+        Desc: category.desc ?? null,
+        ItemsUnlock: category.itemsUnlock,
+        Priority: category.priority,
+        Image: category.image,
+      }),
+    );
 
     category.puzzles.forEach((puzzle, position) => {
       const at = `${where}: puzzle ${position + 1}`;
@@ -439,8 +650,8 @@ export function planContent(
       });
       problems.push(...answerProblems(puzzle.answer).map((p) => `${at}: ${p}`));
       const name = typeof puzzle.answer === 'string' ? puzzle.answer.toUpperCase() : '';
-      const kinds = Object.keys(sources).filter((kind) => puzzle[kind] !== undefined);
-      const kind = kinds.length === 1 ? kinds[0] : null;
+      const kinds = Object.keys(sources).filter((kind) => pictureKey(puzzle, kind) !== undefined);
+      const kind = kinds.length === 1 ? (kinds[0] ?? null) : null;
       // An answer names one thing: the name of an emoji once in the game; a country's name once
       // among the pictures of each kind of place (its flag, its shape).
       const seen = answers.get(name) ?? new Map();
@@ -453,8 +664,8 @@ export function planContent(
         problems.push(`${at}: needs exactly one picture (${Object.keys(sources).join(' or ')})`);
         return;
       }
-      const key = puzzle[kind];
-      const source = sources[kind];
+      const key = pictureKey(puzzle, kind);
+      const source = /** @type {PictureSource} */ (sources[kind]);
       if (typeof key !== 'string' || !/^[0-9a-z]+(-[0-9a-z]+)*$/.test(key)) {
         problems.push(`${at}: ${kind} "${String(key)}" is not a valid picture key`);
         return;
@@ -467,15 +678,17 @@ export function planContent(
       } else images.set(image, at);
       pictures.set(image, from);
 
-      itemRows.push({
-        Id: puzzle.id,
-        Name: name,
-        Desc: null,
-        Image: image,
-        Category: id,
-        Status: 0,
-        Priority: position + 1,
-      });
+      itemRows.push(
+        /** @type {ItemRow} */ ({
+          Id: puzzle.id,
+          Name: name,
+          Desc: null,
+          Image: image,
+          Category: id,
+          Status: 0,
+          Priority: position + 1,
+        }),
+      );
     });
   });
 
@@ -489,7 +702,7 @@ export function planContent(
     const found = Object.values(sources)
       .map((source) => ({ source, key: source.key(image) }))
       .find(({ source, key }) => key !== null && source.asset(key) === image);
-    const from = found && path.join(found.source.dir, found.source.file(found.key));
+    const from = found?.key != null && path.join(found.source.dir, found.source.file(found.key));
     if (!from || !exists(from)) problems.push(`released picture ${image} has no source any more`);
     else pictures.set(image, from);
   }
@@ -497,6 +710,7 @@ export function planContent(
   if (problems.length > 0) throw new ContentError(problems);
   const digest = contentDigest(categoryRows, itemRows);
   const release = released.content.release + (digest === released.content.digest ? 0 : 1);
+  /** @type {(before: readonly number[], now: readonly number[]) => number[]} */
   const union = (before, now) => [...new Set([...before, ...now])].sort(ascending);
   const sortedPictures = [...pictures.entries()].sort(([a], [b]) => ascending(a, b));
   const daily = extendDailyOrder(
@@ -530,7 +744,11 @@ export function planContent(
   };
 }
 
-/** The lowest threshold each category was ever released with, this release's included. */
+/**
+ * The lowest threshold each category was ever released with, this release's included.
+ * @param {Record<number, number>} before
+ * @param {readonly CategoryRow[]} categoryRows
+ */
 function lowestUnlocks(before, categoryRows) {
   const unlocks = { ...before };
   for (const { Id, ItemsUnlock } of categoryRows)
@@ -541,6 +759,9 @@ function lowestUnlocks(before, categoryRows) {
 /**
  * The digest of the schema and the rows, in their order: what a player's copy must be brought to.
  * A change of any row (or of the schema) changes it; the content's release number goes up with it.
+ * @param {readonly CategoryRow[]} categories
+ * @param {readonly ItemRow[]} items
+ * @returns {string}
  */
 export function contentDigest(categories, items) {
   const hash = createHash('sha256');
@@ -548,7 +769,12 @@ export function contentDigest(categories, items) {
   return hash.digest('hex');
 }
 
-/** A new in-memory database holding the planned rows. */
+/**
+ * A new in-memory database holding the planned rows.
+ * @param {Sqlite3Static} sqlite3
+ * @param {ContentPlan} plan
+ * @returns {Database}
+ */
 export function createDatabase(sqlite3, plan) {
   const db = new sqlite3.oo1.DB(':memory:');
   db.exec('PRAGMA user_version = 1');
@@ -556,26 +782,37 @@ export function createDatabase(sqlite3, plan) {
   db.transaction(() => {
     db.exec({ sql: INSERT_VERSION, bind: [plan.version.release, plan.version.digest] });
     plan.daily.forEach((item, position) => db.exec({ sql: INSERT_DAILY, bind: [position, item] }));
-    for (const [sql, columns, rows] of [
-      [INSERT_CATEGORY, CATEGORY_COLUMNS, plan.categories],
-      [INSERT_ITEM, ITEM_COLUMNS, plan.items],
-    ]) {
-      const stmt = db.prepare(sql);
-      try {
-        for (const row of rows) {
-          stmt.bind(columns.map((c) => row[c])).stepReset();
-        }
-      } finally {
-        stmt.finalize();
-      }
-    }
+    insertRows(db, INSERT_CATEGORY, CATEGORY_COLUMNS, plan.categories);
+    insertRows(db, INSERT_ITEM, ITEM_COLUMNS, plan.items);
   });
   return db;
 }
 
 /**
+ * Inserts `rows` with `sql`, binding each row's `columns` in order.
+ * @param {Database} db
+ * @param {string} sql
+ * @param {readonly string[]} columns
+ * @param {readonly Record<string, SqlValue>[]} rows
+ */
+function insertRows(db, sql, columns, rows) {
+  const stmt = db.prepare(sql);
+  try {
+    for (const row of rows) {
+      stmt.bind(columns.map((c) => row[c])).stepReset();
+    }
+  } finally {
+    stmt.finalize();
+  }
+}
+
+/**
  * The file of a database made by createDatabase, as the game ships it: its header's application id
  * is the content release, where the game reads it without opening the file.
+ * @param {Sqlite3Static} sqlite3
+ * @param {Database} db
+ * @param {ContentPlan} plan
+ * @returns {Uint8Array}
  */
 export function exportDatabase(sqlite3, db, plan) {
   const bytes = sqlite3.capi.sqlite3_js_db_export(db);
@@ -583,20 +820,30 @@ export function exportDatabase(sqlite3, db, plan) {
   return bytes;
 }
 
-/** Opens a copy of database bytes (for example the committed asset) in memory. */
+/**
+ * Opens a copy of database bytes (for example the committed asset) in memory.
+ * @param {Sqlite3Static} sqlite3
+ * @param {Uint8Array} bytes
+ * @returns {Database}
+ */
 export function openDatabaseBytes(sqlite3, bytes) {
   const db = new sqlite3.oo1.DB(':memory:');
   // A plain copy: the wasm heap helpers do not take Node's Buffer.
   const pointer = sqlite3.wasm.allocFromTypedArray(new Uint8Array(bytes));
   const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
-  db.checkRc(
-    sqlite3.capi.sqlite3_deserialize(db.pointer, 'main', pointer, bytes.length, bytes.length, flags),
-  );
+  // A database just opened has its pointer; only a closed one has none.
+  const handle = /** @type {number} */ (db.pointer);
+  db.checkRc(sqlite3.capi.sqlite3_deserialize(handle, 'main', pointer, bytes.length, bytes.length, flags));
   return db;
 }
 
-/** Everything about a content database that the game can observe: schema, user version and rows in row order. */
+/**
+ * Everything about a content database that the game can observe: schema, user version and rows in row order.
+ * @param {Database} db
+ * @returns {DatabaseDescription}
+ */
 export function describeDatabase(db) {
+  /** @param {string} sql */
   const all = (sql) => db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' });
   return {
     userVersion: db.selectValue('PRAGMA user_version'),
@@ -615,6 +862,8 @@ export function describeDatabase(db) {
 /**
  * Takes out what a picture does not need: the XML prolog, comments and the whitespace between tags.
  * Pictures holding text (where whitespace can matter) are left as they are.
+ * @param {string} text
+ * @returns {string}
  */
 export function minifySvg(text) {
   if (/<text|xml:space/.test(text)) return text;
@@ -629,7 +878,11 @@ export function minifySvg(text) {
 /** The longest side of a grid thumbnail: a grid cell on a phone, at twice the device pixel ratio. */
 export const THUMBNAIL_SIZE = 240;
 
-/** The grid thumbnail of a question picture, relative to the pictures' folder: 1f415.svg -> thumbs/1f415.webp. */
+/**
+ * The grid thumbnail of a question picture, relative to the pictures' folder: 1f415.svg -> thumbs/1f415.webp.
+ * @param {string} picture
+ * @returns {string}
+ */
 export function thumbnailName(picture) {
   return `thumbs/${picture.replace(/\.svg$/, '')}.webp`;
 }
@@ -643,8 +896,15 @@ export const CARDS = Object.freeze({ plain: '#F6F5F9', flag: '#DDE3EA', light: '
 /** The share of a picture's painted area, at least, that must stand out from its card. */
 export const MIN_STANDING_OUT = 0.6;
 
+/**
+ * The red, green and blue of a colour written #RRGGBB.
+ * @param {string} hex
+ * @returns {[number, number, number]}
+ */
 function hexChannels(hex) {
-  return [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  /** @param {number} at */
+  const channel = (at) => parseInt(hex.slice(at, at + 2), 16);
+  return [channel(1), channel(3), channel(5)];
 }
 
 /** How far apart two colours must be, in 8-bit sRGB, for one to stand out from the other. */
@@ -654,6 +914,9 @@ export const MIN_COLOUR_DISTANCE = 64;
  * The share of a picture's painted pixels whose colour is at least MIN_COLOUR_DISTANCE from the card
  * colour, measured on a small rendering of it (0 for a picture that paints nothing). A distance, not a
  * luminance contrast: a yellow hand stands out from a white card, a pale grey swan does not.
+ * @param {string | Buffer} svg
+ * @param {string} card
+ * @returns {Promise<number>}
  */
 export async function standingOut(svg, card) {
   const { data, info } = await sharp(Buffer.from(svg), { density: 72 })
@@ -665,9 +928,10 @@ export async function standingOut(svg, card) {
   let painted = 0;
   let standing = 0;
   for (let at = 0; at < info.width * info.height * 4; at += 4) {
-    if (data[at + 3] < 128) continue;
+    const [red = 0, green = 0, blue = 0, alpha = 0] = data.subarray(at, at + 4);
+    if (alpha < 128) continue;
     painted += 1;
-    const distance = Math.hypot(data[at] - r, data[at + 1] - g, data[at + 2] - b);
+    const distance = Math.hypot(red - r, green - g, blue - b);
     if (distance >= MIN_COLOUR_DISTANCE) standing += 1;
   }
   return painted === 0 ? 0 : standing / painted;
@@ -677,6 +941,9 @@ export async function standingOut(svg, card) {
  * The card a question picture sits on in the level grid: a flag's own card, or for an emoji the pale
  * card, unless too little of the picture stands out from it (a white swan, a dove), when it gets
  * the darker card, drawn into its thumbnail.
+ * @param {string | null} kind
+ * @param {string | Buffer} svg
+ * @returns {Promise<string>}
  */
 export async function thumbnailCard(kind, svg) {
   if (kind === 'flag') return CARDS.flag;
@@ -687,6 +954,9 @@ export async function thumbnailCard(kind, svg) {
  * Draws an SVG picture as a WebP of at most THUMBNAIL_SIZE on its longest side, its proportions and
  * transparency kept (or laid on `card`, a colour, when the picture needs a card of its own). The SVG
  * is rasterised at that size directly, so edges stay sharp.
+ * @param {string | Buffer} svg
+ * @param {{ card?: string }} [options]
+ * @returns {Promise<Buffer>}
  */
 export async function renderThumbnail(svg, { card } = {}) {
   const input = Buffer.from(svg);

@@ -6,7 +6,11 @@
 /** The seed of the shuffle; changing it would move every past date's puzzle. */
 export const DAILY_SEED = 0x5eed_da11;
 
-/** A small seeded generator (mulberry32): the same seed gives the same order on every machine. */
+/**
+ * A small seeded generator (mulberry32): the same seed gives the same order on every machine.
+ * @param {number} seed
+ * @returns {() => number}
+ */
 function seeded(seed) {
   let state = seed >>> 0;
   return () => {
@@ -18,13 +22,18 @@ function seeded(seed) {
   };
 }
 
-/** `ids` in a fixed shuffled order (Fisher–Yates over the ids sorted, with `seed`). */
+/**
+ * `ids` in a fixed shuffled order (Fisher–Yates over the ids sorted, with `seed`).
+ * @param {readonly number[]} ids
+ * @param {number} seed
+ * @returns {number[]}
+ */
 export function shuffled(ids, seed) {
   const out = [...ids].sort((a, b) => a - b);
   const next = seeded(seed);
   for (let i = out.length - 1; i > 0; i -= 1) {
     const j = Math.floor(next() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
+    [out[i], out[j]] = [/** @type {number} */ (out[j]), /** @type {number} */ (out[i])];
   }
   return out;
 }
@@ -32,6 +41,9 @@ export function shuffled(ids, seed) {
 /**
  * The order for a release shipping `ids`, given the order of the releases before (empty for the
  * first): the earlier order unchanged, then the ids it lacks, shuffled with a seed of their own.
+ * @param {readonly number[]} previous
+ * @param {readonly number[]} ids
+ * @returns {number[]}
  */
 export function extendDailyOrder(previous, ids) {
   const known = new Set(previous);

@@ -1,3 +1,5 @@
+import keyboard from './keyboard.json';
+
 /** One key of the keyboard. */
 export class KeyValue {
   constructor(
@@ -33,8 +35,11 @@ export type Keyboard = KeyValue[];
 export const kSpace = ' ';
 export const kMarker = '#';
 
-/** The keyboard always has this many keys: the answer's letters, then decoys. */
-export const kKeyCount = 16;
+/**
+ * The keyboard always has this many keys: the answer's letters, then decoys. The number lives in
+ * keyboard.json, which the content build reads too, so that no answer it ships is too long to deal.
+ */
+export const kKeyCount: number = keyboard.keyCount;
 
 /** The most letters an answer may have, blanks not counted: each needs a key of its own. */
 export const kMaxAnswerLetters = kKeyCount;

@@ -1,9 +1,11 @@
 // Finds the Chromium to drive: CHROMIUM_PATH, then `chromium` on PATH (Debian's package),
-// then Playwright's own browser if one is installed on this machine.
+// then Playwright's own browser if one is installed on this machine. Plain JavaScript, so that the
+// benchmark (run by Node as it is) imports it as well as the browser tests do.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-export function findChromium(): string | undefined {
+/** @returns {string | undefined} */
+export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
     if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at ${fromEnv}, which does not exist.`);

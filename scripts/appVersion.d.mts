@@ -1,2 +1,0 @@
-export function buildNumber(version: string, options?: { release?: boolean }): number;
-export function packageVersion(): string;

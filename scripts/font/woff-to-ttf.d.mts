@@ -1,1 +1,0 @@
-export function woffToTtf(woff: Buffer): Buffer;
