@@ -3,14 +3,19 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { answerOf, dialog, openPuzzleFromCompetitions, tapKeys, title } from './gameSupport';
-import { untilActive, untilControlled, untilReleaseWaits } from './serviceWorker';
+import { fillState, untilActive, untilControlled, untilFilled, untilReleaseWaits } from './serviceWorker';
 
 test.use({ serviceWorkers: 'allow' });
 // The release test changes the served worker for a moment: the other tests here wait for it. A
-// first visit keeps some 2,400 files (every picture and its grid thumbnail), which takes well over
-// a minute on a machine busy with the other browser tests; the tests wait for the worker's own
-// events, so the budget only bounds a worker that never gets there.
-test.describe.configure({ mode: 'serial', timeout: 180_000 });
+// first visit keeps some 2,400 files (every picture and its grid thumbnail); the tests wait for the
+// worker's own events, so the budget only bounds a worker that never gets there.
+test.describe.configure({ mode: 'serial', timeout: 120_000 });
+
+/** The first list the player asks for, after which the game starts keeping itself for offline. */
+async function openCompetitions(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByRole('heading', { name: 'Competitions' })).toBeVisible();
+}
 
 /** Whether the enlargeable question's picture arrived and decoded (waits for it to). */
 const questionPictureShown = (page: Page) =>
@@ -38,10 +43,25 @@ test.describe('offline', () => {
     page,
     context,
   }) => {
+    // Whether the first list was on the page when the worker was registered.
+    await page.addInitScript(() => {
+      const container = ServiceWorkerContainer.prototype;
+      const register = container.register.bind(navigator.serviceWorker);
+      container.register = (...args) => {
+        (window as { listShownAtRegister?: boolean }).listShownAtRegister =
+          [...document.querySelectorAll('h1, h2, h3')].some((h) => h.textContent === 'Competitions') &&
+          document.querySelector('li button') !== null;
+        return register(...args);
+      };
+    });
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
-    // The worker has kept the whole release and controls the page.
+    await openCompetitions(page);
+    // The worker has kept the app and controls the page; then it fills in the pictures.
     await untilControlled(page);
+    expect(await page.evaluate(() => (window as { listShownAtRegister?: boolean }).listShownAtRegister)).toBe(
+      true,
+    );
+    await untilFilled(page);
 
     await context.setOffline(true);
     await page.reload();
@@ -89,7 +109,9 @@ test.describe('a new release', () => {
     const waiting = () =>
       page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
     await page.goto('/');
+    await openCompetitions(page);
     await untilControlled(page);
+    await untilFilled(page);
     const first = await keptPages();
     expect(first).toHaveLength(1);
 
@@ -98,12 +120,16 @@ test.describe('a new release', () => {
     const worker = join(import.meta.dirname, '..', 'dist', 'sw.js');
     const release = readFileSync(worker, 'utf8');
     try {
-      writeFileSync(worker, release.replace(/(\{url:"index\.html",revision:")[^"]+"/, '$1next-release"'));
+      const next = release.replace(/("revision":")[^"]+(","url":"index\.html")/, '$1next-release$2');
+      expect(next).not.toBe(release);
+      writeFileSync(worker, next);
       await page.reload();
       await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
-      // Found and installed beside the running release, which keeps the page meanwhile.
+      // Found and installed beside the running release, which keeps the page meanwhile. It shares
+      // every picture with it: nothing is left to fill.
       await untilReleaseWaits(page);
       expect(await waiting()).toBe(true);
+      expect(await fillState(page)).toMatchObject({ left: 0 });
       expect(await keptPages()).toEqual(expect.arrayContaining(first));
     } finally {
       writeFileSync(worker, release);
