@@ -571,9 +571,49 @@ function gameRounds(page, { dialogs }) {
 }
 
 /**
+ * How far the offline cache's filling is, as the page's service worker says: `left` files of
+ * `total` not kept yet. A worker that does not answer (the earlier Workbox build) is done once it
+ * is active, and fills while one is installing. Null where none is registered yet.
+ */
+const fillState = (page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker?.getRegistration();
+    if (registration === undefined) return null;
+    const worker = registration.waiting ?? registration.active;
+    const answer =
+      worker === null
+        ? undefined
+        : await new Promise((resolve) => {
+            const channel = new MessageChannel();
+            const timer = setTimeout(() => resolve(undefined), 1000);
+            channel.port1.onmessage = (event) => {
+              clearTimeout(timer);
+              resolve(event.data);
+            };
+            worker.postMessage({ type: 'FILL_STATE' }, [channel.port2]);
+          });
+    if (answer !== undefined && Number.isFinite(answer.left))
+      return { left: answer.left, total: answer.total };
+    const installing = registration.installing !== null;
+    return { left: installing || worker?.state !== 'activated' ? Number.NaN : 0, total: Number.NaN };
+  });
+
+/** Until the page's offline cache holds every file (polled: the runner, not the game, waits). */
+async function untilFilled(page) {
+  const deadline = Date.now() + 300_000;
+  for (;;) {
+    const state = await fillState(page);
+    if (state?.left === 0) return;
+    if (Date.now() > deadline) throw new Error(`the offline cache did not fill (${JSON.stringify(state)})`);
+    await page.waitForTimeout(500);
+  }
+}
+
+/**
  * A session of its own with the first puzzle of the first category open on the game screen. With
- * `cacheFilled`, the offline cache's service worker has first kept every file (it is active), so
- * the taps do not share the machine with its precache.
+ * `cacheFilled`, the page then waits, untouched, until the offline cache's service worker has kept
+ * every file, so the taps do not share the machine with its filling; without, the taps come at
+ * once, while it fills (the game starts filling once the first list is drawn).
  */
 async function firstPuzzleSession(content, { cacheFilled = false } = {}) {
   const context = await newSession({
@@ -584,14 +624,8 @@ async function firstPuzzleSession(content, { cacheFilled = false } = {}) {
   try {
     const { page } = await openPage(context);
     await page.goto('/');
-    if (cacheFilled) {
-      await page.waitForFunction(
-        async () => (await navigator.serviceWorker?.getRegistration())?.active?.state === 'activated',
-        null,
-        { timeout: 180_000, polling: 500 },
-      );
-    }
     await openPuzzle(page, content[0].name, 1, STEP_TIMEOUT);
+    if (cacheFilled) await untilFilled(page);
     return { context, page };
   } catch (error) {
     await context.close();
@@ -599,10 +633,14 @@ async function firstPuzzleSession(content, { cacheFilled = false } = {}) {
   }
 }
 
+// The taps, with the offline cache's filling before and after them: a run "while it fills" whose
+// filling ended before its last tap says so (`fill.before`, `fill.after`).
 async function gameTaps(content, options) {
   const { context, page } = await firstPuzzleSession(content, options);
   try {
-    return await tapRun(page, TAPS, gameRounds(page, { dialogs: true }));
+    const before = await fillState(page);
+    const run = await tapRun(page, TAPS, gameRounds(page, { dialogs: true }));
+    return { ...run, fill: { before, after: await fillState(page) } };
   } finally {
     await context.close();
   }
@@ -804,8 +842,8 @@ async function main() {
     raw.tapFloor = await attempt('Tap floor: sixteen buttons', tapFloor);
     raw.sameDomFloor = await attempt("Tap floor: the game screen's own DOM", () => sameDomFloor(content));
     raw.gameTaps = await attempt('Tap work: game screen', () => gameTaps(content));
-    // The same taps once the offline cache has kept every file (the taps above share the first
-    // minute with its precache): BENCH_ONLY=…,cached.
+    // The same taps once the offline cache has kept every file (the taps above come while it
+    // fills): BENCH_ONLY=…,cached.
     raw.gameTapsCacheFilled = await attempt('Tap work: game screen, offline cache filled', () =>
       gameTaps(content, { cacheFilled: true }),
     );

@@ -138,6 +138,28 @@ export function evaluateGoals(raw, summarize) {
     add({ figure: '  Event Timing duration', unit: 'ms', ...eventTimingSummary(of, summarize) });
   }
 
+  // The offline cache's filling: the same taps while the service worker fills and once it has
+  // kept every file, with how many files it had left when the first run's taps began and ended.
+  const filled = taps(raw.gameTapsCacheFilled);
+  if (game && filled) {
+    const fill = raw.gameTaps.fill ?? {};
+    const count = (figure, value) =>
+      add({ figure, unit: 'count', n: 1, median: value ?? Number.NaN, p95: Number.NaN });
+    count('Offline cache: files left to fill as the taps began', fill.before?.left);
+    count('Offline cache: files left to fill after the taps', fill.after?.left);
+    for (const kind of kTapKinds) {
+      const during = game.filter((t) => t.kind === kind.kind);
+      const after = filled.filter((t) => t.kind === kind.kind);
+      if (during.length === 0 || after.length === 0) continue;
+      add({
+        figure: `Tap, ${kind.label}, while the offline cache fills`,
+        unit: 'ms',
+        ...summarize(during.map((t) => t.frame)),
+      });
+      add({ figure: '  the same, once it has filled', unit: 'ms', ...summarize(after.map((t) => t.frame)) });
+    }
+  }
+
   if (raw.refresh && !raw.refresh.error) {
     const s = summarize(raw.refresh.refreshMs);
     add({
