@@ -196,15 +196,51 @@ describe('filling a release at the page’s pace', () => {
     expect(worker.asked).toHaveLength(settings.mostFailures);
   });
 
+  /** A registration with these workers; `find` makes the browser find a newer release. */
+  function fakeRegistration(workers: { waiting: object | null; active: object | null }) {
+    const found = new Set<() => void>();
+    const registration = {
+      installing: null as object | null,
+      ...workers,
+      addEventListener: (_type: string, listener: () => void) => found.add(listener),
+    };
+    const host = {
+      serviceWorker: { register: vi.fn(() => Promise.resolve(registration)) },
+      reload: vi.fn(),
+    } as unknown as OfflineHost;
+    const find = (worker: object) => {
+      // Installed at once: no statechange is waited for.
+      registration.installing = Object.assign(worker, {
+        state: 'installed',
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+      });
+      found.forEach((listener) => listener());
+      registration.installing = null;
+      registration.waiting = worker;
+    };
+    return { host, find };
+  }
+
   it('registers the built worker for the whole game and fills the newest release, the one waiting to take over', async () => {
     const running = fakeWorker(0);
     const waiting = fakeWorker(20);
-    const registration = { installing: null, waiting, active: running };
-    const register = vi.fn(() => Promise.resolve(registration));
-    const host = { serviceWorker: { register }, reload: vi.fn() } as unknown as OfflineHost;
+    const { host } = fakeRegistration({ waiting, active: running });
     await keepOffline(host, fakePace().pace);
-    expect(register).toHaveBeenCalledWith('./sw.js', { scope: './' });
+    expect(host.serviceWorker.register).toHaveBeenCalledWith('./sw.js', { scope: './' });
     expect(waiting.left).toBe(0);
     expect(running.asked).toEqual([]);
+  });
+
+  it('fills a release the browser finds after the running one was filled', async () => {
+    const running = fakeWorker(30);
+    const { host, find } = fakeRegistration({ waiting: null, active: running });
+    await keepOffline(host, fakePace().pace);
+    expect(running.left).toBe(0);
+    const next = fakeWorker(40);
+    find(next);
+    await vi.waitFor(() => {
+      expect(next.left).toBe(0);
+    });
   });
 });

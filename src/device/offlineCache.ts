@@ -207,7 +207,8 @@ function installed(worker: ServiceWorker): Promise<boolean> {
 /**
  * Registers the worker, which keeps the app as it installs, then fills the newest installed
  * release (the one waiting to take over, else the running one) with its pictures at the page's
- * pace; a release that turns up meanwhile is filled next.
+ * pace. A release found later in this start (the browser looks for one as the page loads) is
+ * filled once it has installed.
  */
 export async function keepOffline(
   host: OfflineHost,
@@ -216,12 +217,32 @@ export async function keepOffline(
 ): Promise<void> {
   const registration = await host.serviceWorker.register(kServiceWorkerUrl, { scope: './' });
   let filled: ServiceWorker | undefined;
-  for (;;) {
-    const installing = registration.installing;
-    if (installing !== null && !(await installed(installing)) && registration.active === null) return;
-    const newest = registration.waiting ?? registration.active;
-    if (newest === null || newest === filled) return;
-    if (!(await fillRelease(newest, pace, settings))) return;
-    filled = newest;
-  }
+  let running: Promise<void> | undefined;
+  let again = false;
+  const fillNewest = async () => {
+    do {
+      again = false;
+      const installing = registration.installing;
+      if (installing !== null) await installed(installing);
+      const newest = registration.waiting ?? registration.active;
+      if (newest === null || newest === filled) continue;
+      if (!(await fillRelease(newest, pace, settings))) return;
+      filled = newest;
+      again = true;
+    } while (again);
+  };
+  const start = () => {
+    if (running !== undefined) {
+      again = true;
+      return running;
+    }
+    running = fillNewest().finally(() => {
+      running = undefined;
+    });
+    return running;
+  };
+  registration.addEventListener('updatefound', () => {
+    void start();
+  });
+  await start();
 }
