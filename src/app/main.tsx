@@ -6,7 +6,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CommonService } from '../device/commonService';
 import { GooglePlayServicesController } from '../device/games/googlePlayServicesController';
-import { browserPace, keepOffline, offlineHostFor, takeWaitingRelease } from '../device/offlineCache';
+import { browserPace, offlineHostFor, takeWaitingRelease } from '../device/offlineCache';
 import { createDeviceServices, detectPlatform } from '../device/platform';
 import { SoundPlayer } from '../device/soundPlayer';
 import { HapticsPlayer } from '../device/haptics';
@@ -73,7 +73,10 @@ async function main(root: HTMLElement): Promise<void> {
     requestAnimationFrame(() => {
       setTimeout(() => {
         pace.idle(() => {
-          detach(keepOffline(offline, pace), log, 'Cannot keep the game for offline play');
+          const filling = import('../device/offlineFill').then(({ keepOffline }) =>
+            keepOffline(offline, pace),
+          );
+          detach(filling, log, 'Cannot keep the game for offline play');
         });
       }, 0);
     });

@@ -10,7 +10,7 @@
 // Releases never mix: a new release installs beside the running one and waits while it is filled.
 // At the next start after it holds every file, before anything is drawn, it is told to take over
 // and the page loads again from it; the old files are then dropped.
-import { kFillMessage, kSkipWaitingMessage, kStateMessage } from './offlineMessages';
+import { kSkipWaitingMessage, kStateMessage } from './offlineMessages';
 import type { PlatformName } from './services';
 
 export const kServiceWorkerUrl = './sw.js';
@@ -52,7 +52,7 @@ export interface ReleaseWorker {
 }
 
 /** Asks `worker` (with a port for its answer); rejects when it does not answer in `timeoutMs`. */
-function ask(worker: ReleaseWorker, message: object, timeoutMs: number): Promise<FillState> {
+export function ask(worker: ReleaseWorker, message: object, timeoutMs: number): Promise<FillState> {
   return new Promise((resolve, reject) => {
     const channel = new MessageChannel();
     const timer = setTimeout(() => {
@@ -115,22 +115,6 @@ export interface FillPace {
   sleep(ms: number): Promise<void>;
 }
 
-export const kFillSettings = {
-  /** No batch is asked for within this long of the player's last touch or key. */
-  quietMs: 1000,
-  /** A batch after a touch; each batch the player lets through unbroken doubles the next. */
-  firstBatch: 8,
-  mostBatch: 96,
-  /** A batch that kept nothing (the network gone) waits this long, doubling, before the next. */
-  retryMs: 5000,
-  /** Gives up for this start after this many batches in a row kept nothing. */
-  mostFailures: 5,
-  /** A batch the worker never answers (it was stopped) counts as one that kept nothing. */
-  answerMs: 60_000,
-};
-
-export type FillSettings = typeof kFillSettings;
-
 /** The page's own pace: its idle periods, and its touches and keys. */
 export function browserPace(scope: Window = window): FillPace {
   let last = Number.NEGATIVE_INFINITY;
@@ -148,101 +132,4 @@ export function browserPace(scope: Window = window): FillPace {
     lastInput: () => last,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
-}
-
-async function untilQuiet(pace: FillPace, quietMs: number): Promise<void> {
-  for (;;) {
-    const wait = pace.lastInput() + quietMs - pace.now();
-    if (wait > 0) await pace.sleep(wait);
-    await new Promise<void>((resolve) => pace.idle(resolve));
-    // A touch while waiting for idle time starts the wait again.
-    if (pace.lastInput() + quietMs <= pace.now()) return;
-  }
-}
-
-/**
- * Fills `worker`'s release, batch after batch, at the page's pace. Answers true once it holds
- * every file, false when it gave up for this start (batches kept nothing, over and over).
- */
-export async function fillRelease(
-  worker: ReleaseWorker,
-  pace: FillPace,
-  settings: FillSettings = kFillSettings,
-): Promise<boolean> {
-  let batch = settings.firstBatch;
-  let left = Number.POSITIVE_INFINITY;
-  let failures = 0;
-  for (;;) {
-    await untilQuiet(pace, settings.quietMs);
-    const seen = pace.lastInput();
-    const state = await ask(worker, { type: kFillMessage, files: batch }, settings.answerMs).catch(
-      () => undefined,
-    );
-    if (state?.left === 0) return true;
-    if (state === undefined || state.left >= left) {
-      if (++failures >= settings.mostFailures) return false;
-      batch = settings.firstBatch;
-      await pace.sleep(settings.retryMs * 2 ** (failures - 1));
-      continue;
-    }
-    failures = 0;
-    left = state.left;
-    batch = pace.lastInput() === seen ? Math.min(settings.mostBatch, batch * 2) : settings.firstBatch;
-  }
-}
-
-/** Until `worker` has installed (true) or failed to (false). */
-function installed(worker: ServiceWorker): Promise<boolean> {
-  return new Promise((resolve) => {
-    const settle = () => {
-      if (worker.state === 'installing') return;
-      worker.removeEventListener('statechange', settle);
-      resolve(worker.state !== 'redundant');
-    };
-    worker.addEventListener('statechange', settle);
-    settle();
-  });
-}
-
-/**
- * Registers the worker, which keeps the app as it installs, then fills the newest installed
- * release (the one waiting to take over, else the running one) with its pictures at the page's
- * pace. A release found later in this start (the browser looks for one as the page loads) is
- * filled once it has installed.
- */
-export async function keepOffline(
-  host: OfflineHost,
-  pace: FillPace,
-  settings = kFillSettings,
-): Promise<void> {
-  const registration = await host.serviceWorker.register(kServiceWorkerUrl, { scope: './' });
-  let filled: ServiceWorker | undefined;
-  let running: Promise<void> | undefined;
-  let again = false;
-  const fillNewest = async () => {
-    do {
-      again = false;
-      const installing = registration.installing;
-      if (installing !== null) await installed(installing);
-      const newest = registration.waiting ?? registration.active;
-      if (newest === null || newest === filled) continue;
-      if (!(await fillRelease(newest, pace, settings))) return;
-      filled = newest;
-      again = true;
-    } while (again);
-  };
-  const start = () => {
-    if (running !== undefined) {
-      again = true;
-      return running;
-    }
-    running = fillNewest().finally(() => {
-      running = undefined;
-    });
-    return running;
-  };
-  registration.addEventListener('updatefound', () => {
-    void start();
-  });
-  await start();
 }
