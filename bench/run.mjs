@@ -128,8 +128,8 @@ function startServer() {
 let browser;
 const markWaiters = new Map(); // page -> Map(name -> resolve)
 
-async function newSession(cfg) {
-  const context = await browser.newContext({ viewport: VIEWPORT, baseURL: BASE });
+async function newSession(cfg, options = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, baseURL: BASE, ...options });
   await watchMarks(context, cfg);
   return context;
 }
@@ -615,12 +615,11 @@ async function untilFilled(page) {
  * every file, so the taps do not share the machine with its filling; without, the taps come at
  * once, while it fills (the game starts filling once the first list is drawn).
  */
-async function firstPuzzleSession(content, { cacheFilled = false } = {}) {
-  const context = await newSession({
-    armStart: false,
-    categories: content.map((c) => c.name),
-    gridCategory: null,
-  });
+async function firstPuzzleSession(content, { cacheFilled = false, serviceWorkers = 'allow' } = {}) {
+  const context = await newSession(
+    { armStart: false, categories: content.map((c) => c.name), gridCategory: null },
+    { serviceWorkers },
+  );
   try {
     const { page } = await openPage(context);
     await page.goto('/');
@@ -699,7 +698,8 @@ const sameDomScript = `
 `;
 
 async function sameDomFloor(content) {
-  const { context, page } = await firstPuzzleSession(content);
+  // No offline cache here: its worker would answer the floor page's address with the game's page.
+  const { context, page } = await firstPuzzleSession(content, { serviceWorkers: 'block' });
   try {
     await page.waitForTimeout(500);
     const html = await page.evaluate(
