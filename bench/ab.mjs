@@ -51,6 +51,11 @@ function trialsOf(raw) {
   ]) {
     for (const tap of raw[part]?.taps ?? []) add(`${label}: ${tap.kind}`, [tap.frame]);
   }
+  // The game's first taps split where the offline cache's filling ended (if it did in the run).
+  for (const tap of raw.gameTaps?.taps ?? []) {
+    if (tap.filling === true) add(`game, while the offline cache fills: ${tap.kind}`, [tap.frame]);
+    if (tap.filling === false) add(`game, after it filled (same run): ${tap.kind}`, [tap.frame]);
+  }
   for (const visit of ['firstRun', 'warm']) {
     const loads = raw.loads?.[visit];
     if (loads === undefined) continue;

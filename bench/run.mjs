@@ -632,14 +632,39 @@ async function firstPuzzleSession(content, { cacheFilled = false, serviceWorkers
   }
 }
 
-// The taps, with the offline cache's filling before and after them: a run "while it fills" whose
-// filling ended before its last tap says so (`fill.before`, `fill.after`).
+// When the page's offline cache finished filling, in the page's clock: the worker's "all kept"
+// message (this game's worker), or the worker becoming active (the earlier Workbox build, which
+// kept every file before it activated).
+const watchFillEnd = (page) =>
+  page.evaluate(async () => {
+    const done = () => (window.__benchFillDoneAt ??= performance.now());
+    navigator.serviceWorker?.addEventListener('message', (event) => {
+      if (event.data?.type === 'OFFLINE_READY') done();
+    });
+    const registration = await navigator.serviceWorker?.getRegistration();
+    const installing = registration?.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'activated') done();
+    });
+  });
+
+// The taps, with the offline cache's filling before and after them; each tap says whether the
+// filling was still going on when it was made (`filling`), so a run "while it fills" whose filling
+// ended before its last tap is split where it ended.
 async function gameTaps(content, options) {
   const { context, page } = await firstPuzzleSession(content, options);
   try {
     const before = await fillState(page);
+    if (before === null || before.left !== 0) await watchFillEnd(page);
     const run = await tapRun(page, TAPS, gameRounds(page, { dialogs: true }));
-    return { ...run, fill: { before, after: await fillState(page) } };
+    const after = await fillState(page);
+    const doneAt = await page.evaluate(() => window.__benchFillDoneAt ?? null);
+    const filledAll = before?.left === 0;
+    const taps = run.taps.map((tap) => ({
+      ...tap,
+      filling: !filledAll && (doneAt === null ? after?.left !== 0 : tap.at < doneAt),
+    }));
+    return { ...run, taps, fill: { before, after, doneAt } };
   } finally {
     await context.close();
   }

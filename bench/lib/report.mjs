@@ -147,8 +147,10 @@ export function evaluateGoals(raw, summarize) {
       add({ figure, unit: 'count', n: 1, median: value ?? Number.NaN, p95: Number.NaN });
     count('Offline cache: files left to fill as the taps began', fill.before?.left);
     count('Offline cache: files left to fill after the taps', fill.after?.left);
+    const whileFilling = game.filter((t) => t.filling !== false);
+    count('Offline cache: taps of those made while it was still filling', whileFilling.length);
     for (const kind of kTapKinds) {
-      const during = game.filter((t) => t.kind === kind.kind);
+      const during = whileFilling.filter((t) => t.kind === kind.kind);
       const after = filled.filter((t) => t.kind === kind.kind);
       if (during.length === 0 || after.length === 0) continue;
       add({
