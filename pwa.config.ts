@@ -1,9 +1,11 @@
-// The installable, offline web game: the web app manifest and a Workbox service worker that
-// precaches the whole built game (the app, the content database, the database worker and its
-// wasm, every picture, sound and font). The game registers the worker itself, in the browser build
-// only (src/device/offlineCache.ts): the phones and the Windows window never do, and the
-// test-device build carries none. A new release is installed beside the old one and replaces it
-// at the next start, so a running game never mixes old files and new.
+// The installable, offline web game: the web app manifest and the game's own service worker
+// (src/device/sw.ts), built with the list of every file of the release (the app, the content
+// database, the database worker and its wasm, every picture, sound and font) and their revisions.
+// The worker keeps the app when it installs and the question pictures in batches the page asks for
+// when the player is not tapping. The game registers the worker itself, in the browser build only
+// (src/device/offlineCache.ts): the phones and the Windows window never do, and the test-device
+// build carries none. A new release is installed beside the old one and replaces it at the next
+// start once it holds all its files, so a running game never mixes old files and new.
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import palette from './src/core/palette.json' with { type: 'json' };
 
@@ -22,7 +24,10 @@ export function pwaOptions(mode: string): Partial<VitePWAOptions> {
     // The game registers the worker and decides when a waiting release takes over.
     injectRegister: false,
     registerType: 'prompt',
-    filename: 'sw.js',
+    strategies: 'injectManifest',
+    srcDir: 'src/device',
+    // Built into sw.js.
+    filename: 'sw.ts',
     manifestFilename: 'manifest.webmanifest',
     includeManifestIcons: true,
     manifest: {
@@ -44,17 +49,15 @@ export function pwaOptions(mode: string): Partial<VitePWAOptions> {
         { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
     },
-    workbox: {
+    injectManifest: {
       globPatterns: ['**/*.{html,js,css,wasm,db,png,jpg,jpeg,svg,webp,mp3,wav,woff,woff2,md,webmanifest}'],
+      // The worker itself is not one of the files it keeps.
+      globIgnores: ['sw.js'],
       // The biggest file is the SQLite wasm (under 1 MB); room to grow.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       dontCacheBustURLsMatching: kHashedBuildFile,
-      // A start with the network cut off still opens the game.
-      navigateFallback: 'index.html',
-      // The first release takes the open page at once; later ones wait for the next start.
-      clientsClaim: true,
-      skipWaiting: false,
-      cleanupOutdatedCaches: true,
+      // One classic script: a service worker is registered without `type: 'module'`.
+      rollupFormat: 'iife',
     },
   };
 }

@@ -74,6 +74,12 @@ function trialsOf(raw) {
     const taps = source !== undefined && 'taps' in source ? source.taps : [];
     for (const tap of taps) add(`${label}: ${tap.kind}`, [tap.frame]);
   }
+  // The game's first taps split where the offline cache's filling ended (if it did in the run).
+  const game = raw.gameTaps;
+  for (const tap of game !== undefined && 'taps' in game ? game.taps : []) {
+    if (tap.filling === true) add(`game, while the offline cache fills: ${tap.kind}`, [tap.frame]);
+    if (tap.filling === false) add(`game, after it filled (same run): ${tap.kind}`, [tap.frame]);
+  }
   for (const visit of /** @type {const} */ (['firstRun', 'warm'])) {
     const loads = raw.loads?.[visit];
     if (loads === undefined) continue;

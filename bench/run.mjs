@@ -26,7 +26,7 @@ import { evaluateGoals, printTable } from './lib/report.mjs';
 /** @import { Browser, BrowserContext, Locator, Page, Request, Worker } from '@playwright/test' */
 /** @import { Category } from './lib/content.mjs' */
 /** @import { Mark, MarkName, ProbeConfig, Tap, TimedEvent } from './lib/probe.mjs' */
-/** @import { Download, Failed, LoadTrials, RawTrials, RefreshRun, ScrollTrial } from './lib/report.mjs' */
+/** @import { Download, Failed, FillState, GameTapRun, LoadTrials, RawTrials, RefreshRun, ScrollTrial } from './lib/report.mjs' */
 
 /**
  * The next taps of a run: each control with the kind of tap it is, and how long to let the page
@@ -140,9 +140,12 @@ let browser;
 /** @type {Map<Page, Map<MarkName, (mark: Mark) => void>>} */
 const markWaiters = new Map();
 
-/** @param {ProbeConfig} cfg */
-async function newSession(cfg) {
-  const context = await browser.newContext({ viewport: VIEWPORT, baseURL: BASE });
+/**
+ * @param {ProbeConfig} cfg
+ * @param {import('@playwright/test').BrowserContextOptions} [options]
+ */
+async function newSession(cfg, options = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, baseURL: BASE, ...options });
   await watchMarks(context, cfg);
   return context;
 }
@@ -658,29 +661,69 @@ function gameRounds(page, { dialogs }) {
 }
 
 /**
- * A session of its own with the first puzzle of the first category open on the game screen. With
- * `cacheFilled`, the offline cache's service worker has first kept every file (it is active), so
- * the taps do not share the machine with its precache.
- * @param {Category[]} content
- * @param {{ cacheFilled?: boolean }} [options]
+ * How far the offline cache's filling is, as the page's service worker says: `left` files of
+ * `total` not kept yet. A worker that does not answer (the earlier Workbox build) is done once it
+ * is active, and fills while one is installing. Null where none is registered yet.
+ * @param {Page} page
+ * @returns {Promise<FillState | null>}
  */
-async function firstPuzzleSession(content, { cacheFilled = false } = {}) {
-  const context = await newSession({
-    armStart: false,
-    categories: content.map((c) => c.name),
-    gridCategory: null,
+const fillState = (page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker?.getRegistration();
+    if (registration === undefined) return null;
+    const worker = registration.waiting ?? registration.active;
+    const answer =
+      worker === null
+        ? undefined
+        : await /** @type {Promise<{ left?: number, total?: number } | undefined>} */ (
+            new Promise((resolve) => {
+              const channel = new MessageChannel();
+              const timer = setTimeout(() => resolve(undefined), 1000);
+              channel.port1.onmessage = (event) => {
+                clearTimeout(timer);
+                resolve(event.data);
+              };
+              worker.postMessage({ type: 'FILL_STATE' }, [channel.port2]);
+            })
+          );
+    if (answer?.left !== undefined && Number.isFinite(answer.left))
+      return { left: answer.left, total: answer.total ?? Number.NaN };
+    const installing = registration.installing !== null;
+    return { left: installing || worker?.state !== 'activated' ? Number.NaN : 0, total: Number.NaN };
   });
+
+/**
+ * Until the page's offline cache holds every file (polled: the runner, not the game, waits).
+ * @param {Page} page
+ */
+async function untilFilled(page) {
+  const deadline = Date.now() + 300_000;
+  for (;;) {
+    const state = await fillState(page);
+    if (state?.left === 0) return;
+    if (Date.now() > deadline) throw new Error(`the offline cache did not fill (${JSON.stringify(state)})`);
+    await page.waitForTimeout(500);
+  }
+}
+
+/**
+ * A session of its own with the first puzzle of the first category open on the game screen. With
+ * `cacheFilled`, the page then waits, untouched, until the offline cache's service worker has kept
+ * every file, so the taps do not share the machine with its filling; without, the taps come at
+ * once, while it fills (the game starts filling once the first list is drawn).
+ * @param {Category[]} content
+ * @param {{ cacheFilled?: boolean, serviceWorkers?: 'allow' | 'block' }} [options]
+ */
+async function firstPuzzleSession(content, { cacheFilled = false, serviceWorkers = 'allow' } = {}) {
+  const context = await newSession(
+    { armStart: false, categories: content.map((c) => c.name), gridCategory: null },
+    { serviceWorkers },
+  );
   try {
     const { page } = await openPage(context);
     await page.goto('/');
-    if (cacheFilled) {
-      await page.waitForFunction(
-        async () => (await navigator.serviceWorker?.getRegistration())?.active?.state === 'activated',
-        null,
-        { timeout: 180_000, polling: 500 },
-      );
-    }
     await openPuzzle(page, firstCategory(content).name, 1, STEP_TIMEOUT);
+    if (cacheFilled) await untilFilled(page);
     return { context, page };
   } catch (error) {
     await context.close();
@@ -688,14 +731,45 @@ async function firstPuzzleSession(content, { cacheFilled = false } = {}) {
   }
 }
 
+// When the page's offline cache finished filling, in the page's clock: the worker's "all kept"
+// message (this game's worker), or the worker becoming active (the earlier Workbox build, which
+// kept every file before it activated).
+/** @param {Page} page */
+const watchFillEnd = (page) =>
+  page.evaluate(async () => {
+    const done = () => (window.__benchFillDoneAt ??= performance.now());
+    navigator.serviceWorker?.addEventListener('message', (event) => {
+      if (event.data?.type === 'OFFLINE_READY') done();
+    });
+    const registration = await navigator.serviceWorker?.getRegistration();
+    const installing = registration?.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'activated') done();
+    });
+  });
+
+// The taps, with the offline cache's filling before and after them; each tap says whether the
+// filling was still going on when it was made (`filling`), so a run "while it fills" whose filling
+// ended before its last tap is split where it ended.
 /**
  * @param {Category[]} content
  * @param {{ cacheFilled?: boolean }} [options]
+ * @returns {Promise<GameTapRun>}
  */
 async function gameTaps(content, options) {
   const { context, page } = await firstPuzzleSession(content, options);
   try {
-    return await tapRun(page, TAPS, gameRounds(page, { dialogs: true }));
+    const before = await fillState(page);
+    if (before === null || before.left !== 0) await watchFillEnd(page);
+    const run = await tapRun(page, TAPS, gameRounds(page, { dialogs: true }));
+    const after = await fillState(page);
+    const doneAt = await page.evaluate(() => window.__benchFillDoneAt ?? null);
+    const filledAll = before?.left === 0;
+    const taps = run.taps.map((tap) => ({
+      ...tap,
+      filling: !filledAll && (doneAt === null ? after?.left !== 0 : tap.at < doneAt),
+    }));
+    return { ...run, taps, fill: { before, after, doneAt } };
   } finally {
     await context.close();
   }
@@ -755,7 +829,8 @@ const sameDomScript = `
 
 /** @param {Category[]} content */
 async function sameDomFloor(content) {
-  const { context, page } = await firstPuzzleSession(content);
+  // No offline cache here: its worker would answer the floor page's address with the game's page.
+  const { context, page } = await firstPuzzleSession(content, { serviceWorkers: 'block' });
   try {
     await page.waitForTimeout(500);
     const html = await page.evaluate(
@@ -930,8 +1005,8 @@ async function main() {
     raw.tapFloor = await attempt('Tap floor: sixteen buttons', tapFloor);
     raw.sameDomFloor = await attempt("Tap floor: the game screen's own DOM", () => sameDomFloor(content));
     raw.gameTaps = await attempt('Tap work: game screen', () => gameTaps(content));
-    // The same taps once the offline cache has kept every file (the taps above share the first
-    // minute with its precache): BENCH_ONLY=…,cached.
+    // The same taps once the offline cache has kept every file (the taps above come while it
+    // fills): BENCH_ONLY=…,cached.
     raw.gameTapsCacheFilled = await attempt('Tap work: game screen, offline cache filled', () =>
       gameTaps(content, { cacheFilled: true }),
     );

@@ -1,16 +1,22 @@
 // The installable web game: after a first visit it starts and plays with the network cut off.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { answerOf, dialog, openPuzzleFromCompetitions, tapKeys, title } from './gameSupport';
-import { untilActive, untilControlled, untilReleaseWaits } from './serviceWorker';
+import { copyOfBuild, kReleasePorts, serveRelease } from './releaseServer';
+import { fillState, untilActive, untilControlled, untilFilled, untilReleaseWaits } from './serviceWorker';
 
 test.use({ serviceWorkers: 'allow' });
-// The release test changes the served worker for a moment: the other tests here wait for it. A
-// first visit keeps some 2,400 files (every picture and its grid thumbnail), which takes well over
-// a minute on a machine busy with the other browser tests; the tests wait for the worker's own
-// events, so the budget only bounds a worker that never gets there.
-test.describe.configure({ mode: 'serial', timeout: 180_000 });
+// A first visit keeps some 2,400 files (every picture and its grid thumbnail); the tests wait for
+// the worker's own events, so the budget only bounds a worker that never gets there. Each test has
+// a browser profile of its own, and the release test its own server: they run side by side.
+test.describe.configure({ timeout: 120_000 });
+
+/** The first list the player asks for, after which the game starts keeping itself for offline. */
+async function openCompetitions(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByRole('heading', { name: 'Competitions' })).toBeVisible();
+}
 
 /** Whether the enlargeable question's picture arrived and decoded (waits for it to). */
 const questionPictureShown = (page: Page) =>
@@ -38,10 +44,25 @@ test.describe('offline', () => {
     page,
     context,
   }) => {
+    // Whether the first list was on the page when the worker was registered.
+    await page.addInitScript(() => {
+      const container = ServiceWorkerContainer.prototype;
+      const register = container.register.bind(navigator.serviceWorker);
+      container.register = (...args) => {
+        (window as { listShownAtRegister?: boolean }).listShownAtRegister =
+          [...document.querySelectorAll('h1, h2, h3')].some((h) => h.textContent === 'Competitions') &&
+          document.querySelector('li button') !== null;
+        return register(...args);
+      };
+    });
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
-    // The worker has kept the whole release and controls the page.
+    await openCompetitions(page);
+    // The worker has kept the app and controls the page; then it fills in the pictures.
     await untilControlled(page);
+    expect(await page.evaluate(() => (window as { listShownAtRegister?: boolean }).listShownAtRegister)).toBe(
+      true,
+    );
+    await untilFilled(page);
 
     await context.setOffline(true);
     await page.reload();
@@ -70,8 +91,50 @@ test.describe('offline', () => {
   });
 });
 
+test.describe('a first visit cut short', () => {
+  test('goes on at the next start with only the pictures it has not kept yet', async ({ context }) => {
+    const pictures = new Map<string, number>();
+    context.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.serviceWorker() !== null && path.includes('/assets/images/questions/'))
+        pictures.set(path, (pictures.get(path) ?? 0) + 1);
+    });
+    const first = await context.newPage();
+    await first.goto('/');
+    await openCompetitions(first);
+    await untilControlled(first);
+    // Some batches of pictures kept, most not: then the tab is closed.
+    await expect.poll(() => pictures.size, { timeout: 60_000 }).toBeGreaterThanOrEqual(40);
+    const { left, total } = await fillState(first);
+    expect(left).toBeGreaterThan(total / 2);
+    await first.close();
+
+    const next = await context.newPage();
+    await next.goto('/');
+    await openCompetitions(next);
+    await untilFilled(next);
+    const shipped = readdirSync(join(import.meta.dirname, '..', 'dist/assets/images/questions'), {
+      recursive: true,
+      withFileTypes: true,
+    }).filter((entry) => entry.isFile());
+    expect(pictures.size).toBe(shipped.length);
+    expect([...pictures].filter(([, times]) => times > 1)).toEqual([]);
+  });
+});
+
 test.describe('a new release', () => {
-  test.use({ serviceWorkers: 'allow' });
+  // A copy of the build that the test changes, served on a port of its own.
+  let build: ReturnType<typeof copyOfBuild>;
+  let server: Awaited<ReturnType<typeof serveRelease>> | undefined;
+  test.use({ baseURL: `http://127.0.0.1:${kReleasePorts.offlineRelease}` });
+  test.beforeAll(async () => {
+    build = copyOfBuild();
+    server = await serveRelease(build.folder, kReleasePorts.offlineRelease);
+  });
+  test.afterAll(async () => {
+    await server?.close();
+    build.remove();
+  });
 
   test('waits while the game runs, takes over at the next start, and leaves none of the old files', async ({
     page,
@@ -89,25 +152,27 @@ test.describe('a new release', () => {
     const waiting = () =>
       page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
     await page.goto('/');
+    await openCompetitions(page);
     await untilControlled(page);
+    await untilFilled(page);
     const first = await keptPages();
     expect(first).toHaveLength(1);
 
     // The next release: the same game with a new page, as a build after a change would be. The
     // browser fetches the worker itself, past the test's routes, so the served file changes.
-    const worker = join(import.meta.dirname, '..', 'dist', 'sw.js');
+    const worker = join(build.folder, 'sw.js');
     const release = readFileSync(worker, 'utf8');
-    try {
-      writeFileSync(worker, release.replace(/(\{url:"index\.html",revision:")[^"]+"/, '$1next-release"'));
-      await page.reload();
-      await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
-      // Found and installed beside the running release, which keeps the page meanwhile.
-      await untilReleaseWaits(page);
-      expect(await waiting()).toBe(true);
-      expect(await keptPages()).toEqual(expect.arrayContaining(first));
-    } finally {
-      writeFileSync(worker, release);
-    }
+    const next = release.replace(/("revision":")[^"]+(","url":"index\.html")/, '$1next-release$2');
+    expect(next).not.toBe(release);
+    writeFileSync(worker, next);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    // Found and installed beside the running release, which keeps the page meanwhile. It shares
+    // every picture with it: nothing is left to fill.
+    await untilReleaseWaits(page);
+    expect(await waiting()).toBe(true);
+    expect(await fillState(page)).toMatchObject({ left: 0 });
+    expect(await keptPages()).toEqual(expect.arrayContaining(first));
 
     await page.reload();
     await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();

@@ -1,8 +1,10 @@
-// Waits on the offline service worker by its own events, never by time: installing a release keeps
-// some 1,300 files, which on a busy machine takes as long as it takes.
+// Waits on the offline service worker by its own events, never by time: a release keeps some 2,400
+// files (the app as it installs, the pictures in batches the page asks for when idle), which on a
+// busy machine takes as long as it takes.
 import type { Page } from '@playwright/test';
+import { kReadyMessage, kStateMessage } from '../src/device/offlineMessages';
 
-/** Until the page is controlled by an active worker (a first visit's worker has kept the release). */
+/** Until the page is controlled by an active worker (a first visit's worker has kept the app). */
 export async function untilControlled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -48,4 +50,44 @@ export async function untilActive(page: Page): Promise<void> {
       });
     });
   });
+}
+
+/**
+ * Until the newest installed release (the one waiting to take over, else the running one) holds
+ * every file of its own: it says so when asked, or tells the pages once its last batch is kept.
+ */
+export async function untilFilled(page: Page): Promise<void> {
+  await page.evaluate(
+    async ({ ready, state }) => {
+      const registration = await navigator.serviceWorker.ready;
+      const worker = registration.waiting ?? registration.active;
+      if (worker === null) throw new Error('No release is installed.');
+      await new Promise<void>((resolve, reject) => {
+        navigator.serviceWorker.addEventListener('message', (event: MessageEvent<{ type?: string }>) => {
+          if (event.source === worker && event.data.type === ready) resolve();
+        });
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event: MessageEvent<{ left?: number; error?: string }>) => {
+          if (event.data.error !== undefined) reject(new Error(event.data.error));
+          else if (event.data.left === 0) resolve();
+        };
+        worker.postMessage({ type: state }, [channel.port2]);
+      });
+    },
+    { ready: kReadyMessage, state: kStateMessage },
+  );
+}
+
+/** How far the newest installed release's filling is, as its worker says. */
+export function fillState(page: Page): Promise<{ left: number; total: number }> {
+  return page.evaluate(async (state) => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.waiting ?? registration.active;
+    if (worker === null) throw new Error('No release is installed.');
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = (event: MessageEvent<{ left: number; total: number }>) => resolve(event.data);
+      worker.postMessage({ type: state }, [channel.port2]);
+    });
+  }, kStateMessage);
 }

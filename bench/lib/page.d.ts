@@ -7,6 +7,8 @@ declare global {
     __bench: BenchApi;
     /** The runner's binding that hears of each mark. */
     __benchMark?: (name: MarkName, mark: Mark) => Promise<void>;
+    /** When the offline cache said it had kept every file, in the page's clock. */
+    __benchFillDoneAt?: number;
   }
   // Event Timing's interaction id, which the DOM types of TypeScript 5.9 do not have yet.
   interface PerformanceEventTiming {

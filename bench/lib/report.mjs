@@ -37,7 +37,18 @@
 /**
  * A tap as the figures read it: its kind, click → next task and next frame, and Event Timing's
  * duration (null when it reported none).
- * @typedef {{ kind?: string; task: number; frame: number; duration?: number | null }} TapFigures
+ * @typedef {{ kind?: string; task: number; frame: number; duration?: number | null; filling?: boolean }} TapFigures
+ */
+
+/**
+ * How far the offline cache's filling was: `left` files of `total` not kept yet (NaN where the
+ * worker did not say).
+ * @typedef {{ left: number; total: number }} FillState
+ */
+
+/**
+ * The game's taps, with the offline cache's filling before and after them.
+ * @typedef {{ taps: TapFigures[]; fill?: { before: FillState | null; after: FillState | null; doneAt: number | null } }} GameTapRun
  */
 
 /**
@@ -54,8 +65,8 @@
  * @property {Partial<Omit<LoadTrials, 'firstRun' | 'warm'>> & { firstRun?: Partial<VisitTrials>; warm?: Partial<VisitTrials> }} [loads]
  * @property {{ taps: TapFigures[] } | Failed} [tapFloor]
  * @property {{ taps: TapFigures[] } | Failed} [sameDomFloor]
- * @property {{ taps: TapFigures[] } | Failed} [gameTaps]
- * @property {{ taps: TapFigures[] } | Failed} [gameTapsCacheFilled]
+ * @property {GameTapRun | Failed} [gameTaps]
+ * @property {GameTapRun | Failed} [gameTapsCacheFilled]
  * @property {{ puzzles: number; peakBytes: number } | Failed} [heap]
  * @property {RefreshRun | Failed} [refresh]
  * @property {{ mainJs: Gzip; css: Gzip; workerJs: Gzip; wasm: Gzip; appJsCss?: Gzip }} sizes the build's sizes (sizes.mjs)
@@ -235,6 +246,32 @@ export function evaluateGoals(raw, summarize) {
     });
     add({ figure: '  click → next task', unit: 'ms', ...summarize(of.map((t) => t.task)) });
     add({ figure: '  Event Timing duration', unit: 'ms', ...eventTimingSummary(of, summarize) });
+  }
+
+  // The offline cache's filling: the same taps while the service worker fills and once it has
+  // kept every file, with how many files it had left when the first run's taps began and ended.
+  const filled = taps(raw.gameTapsCacheFilled);
+  const run = raw.gameTaps;
+  if (game && filled && run !== undefined && !('error' in run)) {
+    const fill = run.fill;
+    /** @param {string} figure @param {number | undefined} value */
+    const count = (figure, value) =>
+      add({ figure, unit: 'count', n: 1, median: value ?? Number.NaN, p95: Number.NaN });
+    count('Offline cache: files left to fill as the taps began', fill?.before?.left);
+    count('Offline cache: files left to fill after the taps', fill?.after?.left);
+    const whileFilling = game.filter((t) => t.filling !== false);
+    count('Offline cache: taps of those made while it was still filling', whileFilling.length);
+    for (const kind of kTapKinds) {
+      const during = whileFilling.filter((t) => t.kind === kind.kind);
+      const after = filled.filter((t) => t.kind === kind.kind);
+      if (during.length === 0 || after.length === 0) continue;
+      add({
+        figure: `Tap, ${kind.label}, while the offline cache fills`,
+        unit: 'ms',
+        ...summarize(during.map((t) => t.frame)),
+      });
+      add({ figure: '  the same, once it has filled', unit: 'ms', ...summarize(after.map((t) => t.frame)) });
+    }
   }
 
   if (raw.refresh && !('error' in raw.refresh)) {

@@ -6,12 +6,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CommonService } from '../device/commonService';
 import { GooglePlayServicesController } from '../device/games/googlePlayServicesController';
-import { offlineHostFor, registerOfflineCache, takeWaitingRelease } from '../device/offlineCache';
+import { browserPace, offlineHostFor, takeWaitingRelease } from '../device/offlineCache';
 import { createDeviceServices, detectPlatform } from '../device/platform';
 import { SoundPlayer } from '../device/soundPlayer';
 import { HapticsPlayer } from '../device/haptics';
 import { DatabaseHelper } from '../content/database';
-import { GameStateProvider, LevelProvider } from '../content/providers';
+import { GameStateProvider, LevelProvider, type GameStates, type Stream } from '../content/providers';
 import { PlayerBalances } from '../player/balances';
 import { BoardMemories } from '../player/boardMemory';
 import { GemStore } from '../player/gemStore';
@@ -23,7 +23,6 @@ import { detach, errorText } from '../core/detach';
 import { configureLogging, getLogger } from '../core/logging';
 import type { Services } from '../shell/services';
 import { prefetchScreens } from '../screens/routes';
-import { whenIdle } from '../shell/lazyScreen';
 import { assets } from '../shell/theme';
 import { showOpenInAnotherTab, waitForSingleTabLock } from '../shell/singleTab';
 import '../core/tokens.css';
@@ -63,6 +62,27 @@ async function main(root: HTMLElement): Promise<void> {
   );
   void gamesController.initialize();
 
+  // The browser build keeps the game for offline play once the first list is drawn and the page
+  // is idle, so that neither the first screens nor the first taps share the machine with it; a
+  // start that shows no list (a link straight to a puzzle) begins a little later.
+  // The player's touches count from the start: the first batch waits for a quiet moment.
+  const pace = offline === undefined ? undefined : browserPace();
+  let keeping = false;
+  function keepForOffline(): void {
+    if (keeping || offline === undefined || pace === undefined) return;
+    keeping = true;
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        pace.idle(() => {
+          const filling = import('../device/offlineFill').then(({ keepOffline }) =>
+            keepOffline(offline, pace),
+          );
+          detach(filling, log, 'Cannot keep the game for offline play');
+        });
+      }, 0);
+    });
+  }
+
   // The balances live beside the solved marks; the preferences keep a mirror of them.
   const balances = new PlayerBalances(database, device.preferences);
   const scoreStore = new ScoreStore(balances);
@@ -95,7 +115,12 @@ async function main(root: HTMLElement): Promise<void> {
       storePage: commonService,
     }),
     database,
-    createGameStateProvider: () => new GameStateProvider(database),
+    createGameStateProvider: () =>
+      offline === undefined
+        ? new GameStateProvider(database)
+        : new FirstListWatch(database, () => {
+            keepForOffline();
+          }),
     createLevelProvider: () => new LevelProvider(database),
   };
 
@@ -109,11 +134,32 @@ async function main(root: HTMLElement): Promise<void> {
     () => decodeTilePictures(database),
     () => undefined,
   );
-  // The browser build keeps the game for offline play, once the first screen is up.
-  if (offline !== undefined) {
-    whenIdle(() => {
-      detach(registerOfflineCache(offline), log, 'Cannot keep the game for offline play');
-    });
+  if (offline !== undefined) setTimeout(keepForOffline, kOfflineWithoutListMs);
+}
+
+/** How long after start the offline cache begins when no list has been shown. */
+const kOfflineWithoutListMs = 15_000;
+
+/** A category provider that says when its first list has been delivered, once. */
+class FirstListWatch extends GameStateProvider {
+  constructor(
+    database: DatabaseHelper,
+    private _onFirstList: (() => void) | undefined,
+  ) {
+    super(database);
+  }
+
+  override onNotes(): Stream<GameStates> {
+    const stream = super.onNotes();
+    return {
+      subscribe: (onList, onError) =>
+        stream.subscribe((list) => {
+          onList(list);
+          const first = this._onFirstList;
+          this._onFirstList = undefined;
+          first?.();
+        }, onError),
+    };
   }
 }
 
