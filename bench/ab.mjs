@@ -85,6 +85,7 @@ function trialsOf(raw) {
     if (loads === undefined) continue;
     add(`${visit}: start clickable`, loads.coldStart ?? []);
     add(`${visit}: first content`, loads.firstContent ?? []);
+    add(`${visit}: navigation to the list painted`, loads.listPainted ?? []);
     add(`${visit}: the probe's own looks, up to the list`, loads.probeMs ?? []);
   }
   return figures;

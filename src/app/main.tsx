@@ -24,6 +24,7 @@ import { configureLogging, getLogger } from '../core/logging';
 import type { Services } from '../shell/services';
 import { prefetchScreens } from '../screens/routes';
 import { assets } from '../shell/theme';
+import { decodePictures } from '../components/decodedPictures';
 import { showOpenInAnotherTab, waitForSingleTabLock } from '../shell/singleTab';
 import '../core/tokens.css';
 import './global.css';
@@ -163,13 +164,10 @@ class FirstListWatch extends GameStateProvider {
   }
 }
 
-/** Decoded category pictures, kept so that the category list draws them at once. */
-const _tilePictures: HTMLImageElement[] = [];
-
 /**
- * Decodes the category tiles' pictures while the home screen is up. The names come from a read of
- * the categories whose records are dropped (the list screen reads its own); a failed read is
- * reported by the list screen, not here.
+ * Decodes the category tiles' pictures, off the page's thread, while the home screen is up. The
+ * names come from a read of the categories whose records are dropped (the list screen reads its
+ * own); a failed read is reported by the list screen, not here.
  */
 async function decodeTilePictures(database: DatabaseHelper): Promise<void> {
   let categories;
@@ -178,14 +176,7 @@ async function decodeTilePictures(database: DatabaseHelper): Promise<void> {
   } catch {
     return;
   }
-  for (const { image } of categories) {
-    if (image === null) continue;
-    const picture = new Image();
-    picture.decoding = 'async';
-    picture.src = assets.theme(image);
-    _tilePictures.push(picture);
-    picture.decode().catch(() => undefined);
-  }
+  await decodePictures(categories.flatMap(({ image }) => (image === null ? [] : [assets.theme(image)])));
 }
 
 const root = document.getElementById('root');

@@ -33,8 +33,18 @@ function setup(fetchImpl?: (url: string) => Promise<Response>) {
   const target = new EventTarget();
   const fetch = vi.fn(fetchImpl ?? (() => Promise.resolve(new Response(new Uint8Array(4)))));
   const createContext = vi.fn(() => context as unknown as AudioContext);
-  const audio = new WebAudioService({ createContext, fetch, gestureTarget: target });
-  return { audio, context, createContext, fetch, target };
+  // The moment after the gesture when the page has settled: here, when the test says.
+  const settled: (() => void)[] = [];
+  const audio = new WebAudioService({
+    createContext,
+    fetch,
+    gestureTarget: target,
+    afterGesture: (start) => settled.push(start),
+  });
+  const settle = () => {
+    for (const start of settled.splice(0)) start();
+  };
+  return { audio, context, createContext, fetch, target, settle };
 }
 
 describe('WebAudioService', () => {
@@ -58,26 +68,57 @@ describe('WebAudioService', () => {
     expect(context.sources).toHaveLength(1);
   });
 
-  it('creates the context at the first gesture, not before; a preload until then only fetches', async () => {
-    const { audio, context, createContext, fetch, target } = setup();
+  it('makes the context once the page has settled after the first gesture, not in it; a preload until then only fetches', async () => {
+    const { audio, context, createContext, fetch, target, settle } = setup();
     await audio.preload('sounds/click_on.mp3');
+    target.dispatchEvent(new Event('pointerdown'));
+    // The tap's own click waits for the context instead of making it inside the tap.
+    const click = audio.play('sounds/click_on.mp3');
+    target.dispatchEvent(new Event('click'));
+    await Promise.resolve();
     expect(createContext).not.toHaveBeenCalled();
     expect(fetch).toHaveBeenCalledTimes(1);
-    target.dispatchEvent(new Event('pointerdown'));
+    settle();
     expect(createContext).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(context.decodeAudioData).toHaveBeenCalledTimes(1));
-    await audio.play('sounds/click_on.mp3');
+    expect(context.resume).toHaveBeenCalledTimes(1);
+    await click;
+    expect(context.sources.map((s) => s.started)).toEqual([1]);
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(context.decodeAudioData).toHaveBeenCalledTimes(1);
-    expect(createContext).toHaveBeenCalledTimes(1);
   });
 
-  it('resumes the suspended context on the first gesture only', async () => {
-    const { context, target } = setup();
+  it('makes the context at once when a second tap comes before the page has settled', async () => {
+    const { audio, context, createContext, target, settle } = setup();
+    target.dispatchEvent(new Event('pointerdown'));
+    target.dispatchEvent(new Event('click'));
+    expect(createContext).not.toHaveBeenCalled();
+    target.dispatchEvent(new Event('pointerdown'));
+    expect(createContext).toHaveBeenCalledTimes(1);
+    settle();
+    await audio.play('sounds/click_on.mp3');
+    expect(createContext).toHaveBeenCalledTimes(1);
+    expect(context.sources).toHaveLength(1);
+  });
+
+  it('resumes a context that did not start with every gesture until it runs, and then no more', async () => {
+    const { context, target, settle } = setup();
+    // A browser that lets the context run only from inside a gesture.
+    context.resume.mockImplementationOnce(() => Promise.resolve());
+    target.dispatchEvent(new Event('pointerdown'));
+    settle();
+    await Promise.resolve();
+    expect(context.state).toBe('suspended');
     target.dispatchEvent(new Event('pointerdown'));
     await Promise.resolve();
-    target.dispatchEvent(new Event('keydown'));
-    expect(context.resume).toHaveBeenCalledTimes(1);
     expect(context.state).toBe('running');
+    target.dispatchEvent(new Event('keydown'));
+    expect(context.resume).toHaveBeenCalledTimes(2);
+  });
+
+  it('makes the context at the first play when no gesture came before it', async () => {
+    const { audio, createContext, context } = setup();
+    await audio.play('sounds/click_on.mp3');
+    expect(createContext).toHaveBeenCalledTimes(1);
+    expect(context.sources).toHaveLength(1);
   });
 });

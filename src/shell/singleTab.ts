@@ -5,26 +5,8 @@ import { assets } from './theme';
 import { strings } from '../core/strings';
 import styles from './singleTab.module.css';
 
-export const kSingleTabLock = 'com.quendix.velmora';
-
-/**
- * Takes the game's Web Lock and holds it for the life of the page. Completes with false when
- * another tab holds it. Where Web Locks are missing (a phone's single WebView) it completes with true.
- */
-export function acquireSingleTabLock(
-  locks: LockManager | undefined = globalThis.navigator?.locks,
-): Promise<boolean> {
-  if (locks === undefined) return Promise.resolve(true);
-  return new Promise<boolean>((resolve, reject) => {
-    locks
-      .request(kSingleTabLock, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        // Held until the page goes away.
-        return lock === null ? undefined : new Promise<never>(() => {});
-      })
-      .catch(reject);
-  });
-}
+export { acquireSingleTabLock, kSingleTabLock } from './tabLock';
+import { acquireSingleTabLock } from './tabLock';
 
 /** What the wait needs of the window. */
 export type TabWindow = Pick<Window, 'addEventListener' | 'removeEventListener'> & {

@@ -1,7 +1,6 @@
 // The phone driver: the platform's own SQLite through @capacitor-community/sqlite, statements run
 // off the UI thread by the plugin. The plugin names a database "db" and keeps it as "dbSQLite.db".
 // Whether a copy is whole, and what to do when it is not, is the start-up's (contentUpdate.ts).
-import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, type CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import { columnsOfRows } from './columns';
 import { kUpdateCopy } from './copyNames';
@@ -21,9 +20,7 @@ export type SqlitePlugin = Pick<
   | 'closeConnection'
 >;
 
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
-}
+export { isNativePlatform } from './nativePlatform';
 
 // The plugin's database name is the file name without ".db".
 function pluginName(name: string): string {

@@ -5,6 +5,7 @@
 import { getLogger } from '../../core/logging';
 import { askForPersistentStorage } from './persistence';
 import { unpackColumns } from './columns';
+import { takeDatabaseWorker } from './earlyWorker';
 import type { OperationName, PoolOptions, WorkerOperations, WorkerRequest, WorkerResponse } from './protocol';
 import type { SqlDatabase, SqlDriver, SqlRow, SqlStatement, SqlValue } from './types';
 
@@ -43,32 +44,6 @@ interface Pending {
   readonly reject: (error: Error) => void;
   /** How many workers it has been sent to. */
   sent: number;
-}
-
-function startDatabaseWorker(): Worker {
-  // Written out in place so that the bundler builds the worker (and only the worker loads the wasm).
-  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'velmora-database',
-  });
-}
-
-let _earlyWorker: Worker | undefined;
-
-/**
- * Starts the database worker ahead of the driver, as the page starts: its script loads and compiles
- * while the page's own code runs. It does nothing until the driver configures it (the engine loads
- * then) and opens nothing until the driver asks, so the single-tab lock still comes first.
- */
-export function startDatabaseWorkerEarly(): void {
-  _earlyWorker ??= startDatabaseWorker();
-}
-
-/** The worker started early, once; else a new one. */
-function takeDatabaseWorker(): Worker {
-  const early = _earlyWorker;
-  _earlyWorker = undefined;
-  return early ?? startDatabaseWorker();
 }
 
 function rebuildError(failure: { name: string; message: string }): Error {

@@ -3,6 +3,8 @@
 import { useId } from 'react';
 import { labels, strings } from '../../core/strings';
 import { argb, assets, kCateBackgroundColor, kCategoryArrowColor, withOpacity } from '../../shell/theme';
+import { BitmapPicture } from '../../components/BitmapPicture';
+import { decodedPicture } from '../../components/decodedPictures';
 import { Icon, icons } from '../../components/Icon';
 import { ProgressBar } from '../../components/ProgressBar';
 import { ShakeWidget } from '../../components/ShakeWidget';
@@ -34,15 +36,7 @@ export function CategoryTile({ category, onTap, toUnlock = 0 }: CategoryTileProp
         aria-describedby={toUnlock > 0 ? hintId : undefined}
       >
         <span className={styles.picture}>
-          {category.image !== null && (
-            <img
-              src={assets.theme(category.image)}
-              alt=""
-              draggable={false}
-              decoding="async"
-              className={styles.image}
-            />
-          )}
+          {category.image !== null && <TilePicture src={assets.theme(category.image)} />}
           {category.locked && (
             <span className={styles.lock}>
               <Icon path={icons.lock} size={20} />
@@ -69,4 +63,11 @@ export function CategoryTile({ category, onTap, toUnlock = 0 }: CategoryTileProp
       )}
     </ShakeWidget>
   );
+}
+
+/** The picture decoded ahead when it is ready (drawn at once), else the image itself. */
+function TilePicture({ src }: { src: string }) {
+  const bitmap = decodedPicture(src);
+  if (bitmap !== undefined) return <BitmapPicture bitmap={bitmap} className={styles.image} />;
+  return <img src={src} alt="" draggable={false} decoding="async" className={styles.image} />;
 }
