@@ -98,6 +98,14 @@ describe('filling a release at the page’s pace', () => {
     expect(running.asked).toEqual([]);
   });
 
+  it('a browser that blocks service workers and hands back no registration leaves nothing to fill', async () => {
+    const host = {
+      serviceWorker: { register: vi.fn(() => Promise.resolve(undefined)) },
+      reload: vi.fn(),
+    } as unknown as OfflineHost;
+    await expect(keepOffline(host, fakePace().pace)).resolves.toBeUndefined();
+  });
+
   it('fills a release the browser finds after the running one was filled', async () => {
     const running = fakeWorker(30);
     const { host, find } = fakeRegistration({ waiting: null, active: running });

@@ -85,7 +85,12 @@ export async function keepOffline(
   pace: FillPace,
   settings = kFillSettings,
 ): Promise<void> {
-  const registration = await host.serviceWorker.register(kServiceWorkerUrl, { scope: './' });
+  // A browser that blocks service workers may hand back no registration at all, instead of
+  // refusing: there is then nothing to fill, and the game plays on without its offline copy.
+  const registration = (await host.serviceWorker.register(kServiceWorkerUrl, { scope: './' })) as
+    | ServiceWorkerRegistration
+    | undefined;
+  if (registration === undefined) return;
   let filled: ServiceWorker | undefined;
   let running: Promise<void> | undefined;
   let again = false;
