@@ -10,18 +10,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../e2e/browser.mjs';
 import { categoryTile, startButton } from './lib/flows.mjs';
+import { startTracing } from './lib/trace.mjs';
 
-/**
- * One event of Chrome's trace, as far as this script reads it.
- * @typedef {object} TraceEvent
- * @property {string} name
- * @property {string} [ph]
- * @property {number} pid
- * @property {number} tid
- * @property {number} ts
- * @property {number} dur (0 for events that have none)
- * @property {{ name?: string; data?: { url?: string; type?: string; documentLoaderURL?: string } }} [args]
- */
+/** @import { TraceEvent } from './lib/trace.mjs' */
 
 // The same Chromium the browser tests and the benchmark drive.
 const executablePath = findChromium();
@@ -46,23 +37,12 @@ try {
   page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  /** @type {TraceEvent[]} */
-  const events = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => {
-    for (const e of /** @type {TraceEvent[]} */ (/** @type {unknown} */ (value)))
-      events.push({ ...e, dur: e.dur ?? 0 });
-  });
-  const finished = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'blink.user_timing',
-        'loading',
-      ],
-    },
-  });
+  const stopTracing = await startTracing(cdp, [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'blink.user_timing',
+    'loading',
+  ]);
   await page.goto(base, { waitUntil: 'commit' });
   const start = startButton(page);
   await start.waitFor({ timeout: 60_000 });
@@ -71,8 +51,7 @@ try {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await categoryTile(page, 'Animals').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1500);
-  await cdp.send('Tracing.end');
-  await finished;
+  const events = await stopTracing();
   writeFileSync(
     process.env.TRACE_OUT ?? join(tmpdir(), 'velmora-start-trace.json'),
     JSON.stringify({ traceEvents: events }),

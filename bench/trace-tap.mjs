@@ -13,35 +13,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../e2e/browser.mjs';
 import { answer, keyboard, openPuzzle } from './lib/flows.mjs';
+import { startTracing } from './lib/trace.mjs';
 
 /** @import { Locator } from '@playwright/test' */
 
-/**
- * @typedef {{ functionName: string; url?: string; lineNumber: number; columnNumber: number }} CallFrame
- * @typedef {{ id: number; callFrame?: CallFrame }} ProfileNode
- */
-
-/**
- * One event of Chrome's trace, as far as this script reads it (`dur` is 0 for events without one).
- * @typedef {object} TraceEvent
- * @property {string} name
- * @property {string} [ph]
- * @property {number} pid
- * @property {number} tid
- * @property {string} [id]
- * @property {number} ts
- * @property {number} dur
- * @property {number} [tdur]
- * @property {{
- *   data?: {
- *     type?: string; timeout?: number; singleShot?: boolean; startTime?: number;
- *     stackTrace?: CallFrame[];
- *     cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
- *     timeDeltas?: number[];
- *   };
- *   elementCount?: number;
- * }} [args]
- */
+/** @import { ProfileNode, TraceEvent } from './lib/trace.mjs' */
 
 /** @typedef {{ cpu: number; wall: number }} Times */
 /** @typedef {Record<string, Times> & { all: Times }} Breakdown */
@@ -60,24 +36,13 @@ await page.waitForTimeout(1000);
 
 // TRACE_PROFILE=1 samples the scripts too, and prints the functions that took the longest per kind.
 const profile = process.env.TRACE_PROFILE === '1';
-/** @type {TraceEvent[]} */
-const events = [];
-cdp.on('Tracing.dataCollected', ({ value }) => {
-  for (const e of /** @type {TraceEvent[]} */ (/** @type {unknown} */ (value)))
-    events.push({ ...e, dur: e.dur ?? 0 });
-});
-const finished = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-await cdp.send('Tracing.start', {
-  traceConfig: {
-    includedCategories: [
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'disabled-by-default-devtools.timeline.stack',
-      'blink.user_timing',
-      ...(profile ? ['disabled-by-default-v8.cpu_profiler'] : []),
-    ],
-  },
-});
+const stopTracing = await startTracing(cdp, [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.stack',
+  'blink.user_timing',
+  ...(profile ? ['disabled-by-default-v8.cpu_profiler'] : []),
+]);
 /** @type {string[]} */
 const marks = [];
 /**
@@ -113,8 +78,7 @@ for (let i = 0; i < 16 && (await page.getByRole('dialog').count()) === 0; i++) {
 }
 await page.waitForTimeout(700);
 await tap('dialog button', page.getByRole('dialog').getByRole('button').first());
-await cdp.send('Tracing.end');
-await finished;
+const events = await stopTracing();
 writeFileSync(
   process.env.TRACE_OUT ?? join(tmpdir(), 'velmora-tap-trace.json'),
   JSON.stringify({ traceEvents: events }),
