@@ -42,6 +42,26 @@ describe('StateScreen', () => {
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
   });
 
+  it('draws the first screenful of a long list at once and the rest a few at a time after it', async () => {
+    const count = 20;
+    const ids = Array.from({ length: count }, (_, i) => i + 1);
+    const many = new FakeContent(
+      ids.map((id) => ({ id, name: `Category ${id}`, itemsUnlock: 0, image: null })),
+      ids.map((id) => ({ id: 100 + id, category: id, name: 'CAT', image: 'cat.svg', status: 0 })),
+    );
+    renderScreens(createTestServices({ content: many }), () => <StateScreen />);
+    await screen.findByRole('button', { name: 'Category 1, 0.0%' });
+    const tiles = () => screen.getAllByRole('button', { name: /^Category \d+, / });
+    expect(tiles().length).toBeGreaterThanOrEqual(6);
+    expect(tiles().length).toBeLessThan(count);
+    await waitFor(() => {
+      expect(tiles()).toHaveLength(count);
+    });
+    expect(tiles().map((tile) => tile.getAttribute('aria-label'))).toEqual(
+      ids.map((id) => `Category ${id}, 0.0%`),
+    );
+  });
+
   it('a tap opens the grid even when locked; closing it refreshes counters and progress', async () => {
     const fake = content();
     renderScreens(createTestServices({ content: fake }), () => <StateScreen />);

@@ -67,6 +67,29 @@ export function StateScreen() {
   );
 }
 
+/** Tiles drawn in the list's first frame: more than the tallest window shows at once. */
+const kFirstTiles = 8;
+/** Tiles added at each later step, a step a frame, so that no step holds up a tap for long. */
+const kTilesPerStep = 8;
+
+/**
+ * How many of `total` tiles to draw: the first screenful at once, so that the list shows as soon as
+ * its data is there, then the rest a few at a time once each step has been drawn.
+ */
+function useTilesShown(total: number): number {
+  const [shown, setShown] = useState(kFirstTiles);
+  useEffect(() => {
+    if (shown >= total) return;
+    const timer = setTimeout(() => {
+      setShown((count) => count + kTilesPerStep);
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
 function CategoryList({
   categories,
   onOpen,
@@ -74,9 +97,10 @@ function CategoryList({
   categories: GameStates;
   onOpen: (category: GameState) => void;
 }) {
+  const shown = useTilesShown(categories.length);
   return (
     <ul className={styles.list}>
-      {[...categories].map((category) => (
+      {[...categories].slice(0, shown).map((category) => (
         <li key={category.id}>
           <CategoryTile
             category={category}
