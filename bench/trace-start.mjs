@@ -4,6 +4,8 @@
 // start, when the database worker's script began to run, the click, and the page thread's tasks
 // of 16 ms or more with what took most of each (script by file, style, layout, paint, decode).
 // Usage: node bench/trace-start.mjs URL   (a server of the production build, e.g. npm run preview)
+// TRACE_IDLE_MS waits that long on Home before the tap (the database open by then); TRACE_OUT for
+// the trace file.
 import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -46,6 +48,7 @@ try {
   await page.goto(base, { waitUntil: 'commit' });
   const start = startButton(page);
   await start.waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(Number(process.env.TRACE_IDLE_MS ?? 0));
   const box = await start.boundingBox();
   if (box === null) throw new Error('"Start" is not on screen');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
