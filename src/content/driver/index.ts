@@ -1,6 +1,6 @@
 // The driver for this platform, chosen once: the platform's SQLite on phones, sqlite-wasm elsewhere.
 // Each is loaded only on the platform that runs it, so a browser never fetches the phones' driver.
-import { isNativePlatform } from './nativePlatform';
+import { isNativePlatform } from '../../device/nativeBridge';
 import type { SqlDriver } from './types';
 
 export type { SqlDatabase, SqlDriver, SqlRow, SqlStatement, SqlValue } from './types';
