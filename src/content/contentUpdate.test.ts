@@ -1,7 +1,7 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../test/logs';
-import { releaseOfAsset } from './contentUpdate';
+import { releaseOfAsset } from './copyCheck';
 import { DatabaseHelper } from './database';
 import { kUpdateCopy, kWorkingCopy } from './driver/copyNames';
 import { buildContentDb, category, item, type ContentFixture } from '../test/content/contentDb';
@@ -480,5 +480,53 @@ describe('a start after an update that was ended on the way', () => {
       asset,
     );
     expect(after.solved.sort()).toEqual([...solved, 5]);
+  });
+});
+
+describe('a start whose merge code cannot be loaded (offline, a release replaced meanwhile)', () => {
+  const logs = captureLogs();
+  const asset = release2((items) => [item(7, 1), ...items]);
+  afterEach(() => {
+    vi.doUnmock('./contentMerge');
+  });
+  // (vitest hands the import its own error in place of the factory's)
+  const unloadable = () =>
+    vi.doMock('./contentMerge', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+
+  it('a sound copy is played on as it is, as when the new content will not install', async () => {
+    unloadable();
+    const after = await startOver({ [kWorkingCopy]: playedCopy(release1, solved) }, asset);
+    expect(after.solved.sort()).toEqual(solved);
+    expect(after.inCategory[1]).toEqual([1, 2, 3]);
+    expect(after.files).toEqual([kWorkingCopy]);
+    expect(logs.lines()).toEqual([
+      expect.stringMatching(
+        /^SEVERE DatabaseHelper: The content of release 2 could not be installed; the puzzles stay as they were: ./,
+      ),
+    ]);
+  });
+
+  it.each([
+    ['a damaged copy', () => ({ [kWorkingCopy]: junkPage(playedCopy(release1, solved), 1) })],
+    [
+      'a merged update copy left by an ended update',
+      () => ({
+        [kWorkingCopy]: playedCopy(release1, solved),
+        [kUpdateCopy]: playedCopy({ ...asset, merged: true }, solved),
+      }),
+    ],
+  ])('%s fails the start and is left as it was', async (_, files) => {
+    unloadable();
+    const before = files();
+    const driver = new MemorySqlDriver(sqlite3);
+    for (const [name, bytes] of Object.entries(before)) driver.files.set(name, bytes);
+    const helper = new DatabaseHelper({
+      driver,
+      loadAsset: () => Promise.resolve(buildContentDb(sqlite3, asset)),
+    });
+    await expect(helper.getListLevel()).rejects.toThrow();
+    expect(Object.fromEntries(driver.files)).toEqual(before);
   });
 });

@@ -4,6 +4,7 @@ import { ContentRowError, DatabaseHelper, fetchAsset } from './database';
 import { buildContentDb, category, item, type ContentFixture } from '../test/content/contentDb';
 import { sqliteEngine } from '../test/content/engine';
 import { MemorySqlDriver } from '../test/content/memoryDriver';
+import { recordLogs } from '../test/logs';
 
 let sqlite3: Sqlite3Static;
 beforeAll(async () => {
@@ -122,6 +123,25 @@ describe('DatabaseHelper start-up', () => {
       expect(driver.calls[op]).toBeGreaterThan(calls);
     },
   );
+
+  it('a driver whose code fails to load fails the opening, logged as such; the next request loads it again', async () => {
+    const { driver, asset } = setUp();
+    const logs = recordLogs();
+    const load = vi
+      .fn<() => Promise<MemorySqlDriver>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(driver);
+    const helper = new DatabaseHelper({ driver: load, loadAsset: () => Promise.resolve(asset) });
+    await expect(helper.getListLevel()).rejects.toThrow('Failed to fetch');
+    logs.stop();
+    expect(logs.lines()).toEqual([
+      expect.stringMatching(
+        /^SEVERE DatabaseHelper: The content database could not be opened: TypeError: Failed to fetch/,
+      ),
+    ]);
+    expect(await helper.getListLevel()).toHaveLength(5);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 
   const pageSize = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset).getUint16(16);
   const cut = (length: (whole: Uint8Array) => number) => (whole: Uint8Array) =>

@@ -393,8 +393,8 @@ function balancesOf(row: SqlRow | undefined): StoredBalances | undefined {
 export const kShippedRelease: number | undefined = import.meta.env.VELMORA_CONTENT_RELEASE;
 
 export interface DatabaseHelperOptions {
-  /** The driver, or how to make it on first use. */
-  readonly driver: SqlDriver | (() => SqlDriver);
+  /** The driver, or how to make it (or load it) on first use. */
+  readonly driver: SqlDriver | (() => SqlDriver | Promise<SqlDriver>);
   /** Where the first start takes the content from; by default the asset "assets/db.db". */
   readonly loadAsset?: () => Promise<Uint8Array>;
   /**
@@ -416,7 +416,7 @@ export class DatabaseHelper {
     return DatabaseHelper._instance;
   }
 
-  private readonly _driverSource: SqlDriver | (() => SqlDriver);
+  private readonly _driverSource: SqlDriver | (() => SqlDriver | Promise<SqlDriver>);
   private _driver: SqlDriver | undefined;
   private readonly _loadAsset: () => Promise<Uint8Array>;
   private readonly _shippedRelease: number | undefined;
@@ -451,7 +451,9 @@ export class DatabaseHelper {
   }
 
   async _initDatabase(): Promise<SqlDatabase> {
-    this._driver ??= typeof this._driverSource === 'function' ? this._driverSource() : this._driverSource;
+    // A driver that cannot be loaded fails this opening like any other step; the next one tries again.
+    this._driver ??=
+      typeof this._driverSource === 'function' ? await this._driverSource() : this._driverSource;
     const loadAsset = async () => {
       const bytes = await this._loadAsset();
       checkContentAsset(bytes);

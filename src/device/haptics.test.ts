@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HapticsPlayer, NativeHapticsService, WebHapticsService, kHapticsSettingKey } from './haptics';
+import { HapticsPlayer, WebHapticsService, kHapticsSettingKey } from './haptics';
+import { NativeHapticsService } from './nativeHaptics';
 import type { HapticPattern } from './services';
 import { MemoryPreferences } from '../test/fakes';
 

@@ -1,36 +1,10 @@
 // The phone's feel: a light tap on each key and cell, a success pattern on a solve and an error
-// pattern on a wrong board or a refused assist. Phones play them through @capacitor/haptics; the
-// browser and the Windows window have nothing to play them on, and say so through `available`.
-import { ImpactStyle, NotificationType, type HapticsPlugin } from '@capacitor/haptics';
+// pattern on a wrong board or a refused assist. Phones play them through @capacitor/haptics
+// (nativeHaptics.ts); the browser and the Windows window have nothing to play them on, and say so
+// through `available`.
 import type { HapticPattern, HapticsService, Preferences } from './services';
 
 export type { HapticPattern, HapticsService };
-
-/** The part of the plugin the game uses. */
-export type HapticsDriver = Pick<HapticsPlugin, 'impact' | 'notification'>;
-
-/** How each pattern is played on a phone. */
-export function playPattern(driver: HapticsDriver, pattern: HapticPattern): Promise<void> {
-  switch (pattern) {
-    case 'tap':
-      return driver.impact({ style: ImpactStyle.Light });
-    case 'success':
-      return driver.notification({ type: NotificationType.Success });
-    case 'error':
-      return driver.notification({ type: NotificationType.Error });
-  }
-}
-
-/** The phones: the plugin's own vibration patterns. */
-export class NativeHapticsService implements HapticsService {
-  readonly available = true;
-
-  constructor(private readonly _driver: HapticsDriver) {}
-
-  play(pattern: HapticPattern): Promise<void> {
-    return playPattern(this._driver, pattern);
-  }
-}
 
 /**
  * The browser and the Windows window: no haptics. Every pattern does nothing, and `available`

@@ -1,5 +1,5 @@
-// Opening addresses: a new browser tab on the web, the system (store app, browser) on phones.
-import { AppLauncher } from '@capacitor/app-launcher';
+// Opening addresses: a new browser tab on the web, the system (store app, browser) on phones
+// (nativeLauncher.ts).
 import type { UrlLauncher } from './services';
 
 export class WebUrlLauncher implements UrlLauncher {
@@ -15,16 +15,5 @@ export class WebUrlLauncher implements UrlLauncher {
   open(url: string): Promise<void> {
     this._open(url);
     return Promise.resolve();
-  }
-}
-
-export class NativeUrlLauncher implements UrlLauncher {
-  async canOpen(url: string): Promise<boolean> {
-    const { value } = await AppLauncher.canOpenUrl({ url });
-    return value;
-  }
-
-  async open(url: string): Promise<void> {
-    await AppLauncher.openUrl({ url });
   }
 }

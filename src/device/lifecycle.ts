@@ -1,13 +1,9 @@
 // Application lifecycle states: page visibility and focus on the web, the app's state from
-// @capacitor/app on the phones. Listeners hear changes only.
-import { App } from '@capacitor/app';
-import { getLogger } from '../core/logging';
+// @capacitor/app on the phones (nativeLifecycle.ts). Listeners hear changes only.
 import type { LifecycleService, LifecycleState } from './services';
 
-const log = getLogger('LifecycleService');
-
 /** Fans one platform source out to many listeners, passing on changes only. */
-class LifecycleFanOut {
+export class LifecycleFanOut {
   private readonly _listeners = new Set<(state: LifecycleState) => void>();
   private _last: LifecycleState | undefined;
 
@@ -64,23 +60,5 @@ export class WebLifecycleService implements LifecycleService {
       win.removeEventListener('focus', onFocus);
       win.removeEventListener('pagehide', onPageHide);
     };
-  }
-}
-
-export class NativeLifecycleService implements LifecycleService {
-  private readonly _fanOut = new LifecycleFanOut();
-  private _attached = false;
-
-  subscribe(listener: (state: LifecycleState) => void): () => void {
-    const remove = this._fanOut.add(listener);
-    if (!this._attached) {
-      this._attached = true;
-      void App.addListener('appStateChange', ({ isActive }) => {
-        this._fanOut.emit(isActive ? 'resumed' : 'paused');
-      }).catch((error: unknown) => {
-        log.warning(`Cannot follow the app state: ${String(error)}`);
-      });
-    }
-    return remove;
   }
 }

@@ -6,15 +6,15 @@ import { AdConsent, ConsentGatedAdsService } from './ads/consent';
 import { NativeAdsService } from './ads/nativeAds';
 import { AndroidHardwareBack } from './backButton';
 import { WebAudioService } from './audio';
-import { NativeHapticsService } from './haptics';
+import { NativeHapticsService } from './nativeHaptics';
 import { createNativeGamesService, SignInAfter } from './games/velmoraGames';
-import { NativeUrlLauncher } from './launcher';
-import { NativeLifecycleService } from './lifecycle';
+import { NativeUrlLauncher } from './nativeLauncher';
+import { NativeLifecycleService } from './nativeLifecycle';
 import { NativeShareService } from './nativeShare';
 import { NativeOrientationService } from './orientation';
 import type { DeviceServices } from './services';
 import { systemClock } from './clock';
-import { createPreferences } from './preferences';
+import { createNativePreferences } from './nativePreferences';
 
 export function createNativeDeviceServices(platform: 'android' | 'ios'): DeviceServices {
   const nativeAds = new NativeAdsService(createConfiguration(platform).adTesting);
@@ -24,7 +24,7 @@ export function createNativeDeviceServices(platform: 'android' | 'ios'): DeviceS
   const games = createNativeGamesService();
   return {
     platform,
-    preferences: createPreferences(),
+    preferences: createNativePreferences(),
     audio: new WebAudioService(),
     haptics: new NativeHapticsService(Haptics),
     ads,

@@ -88,8 +88,7 @@ export async function keepOffline(
   // A browser that blocks service workers may hand back no registration at all, instead of
   // refusing: there is then nothing to fill, and the game plays on without its offline copy.
   const registration = (await host.serviceWorker.register(kServiceWorkerUrl, { scope: './' })) as
-    | ServiceWorkerRegistration
-    | undefined;
+    ServiceWorkerRegistration | undefined;
   if (registration === undefined) return;
   let filled: ServiceWorker | undefined;
   let running: Promise<void> | undefined;

@@ -1,8 +1,7 @@
 // The device services for the platform the game runs on, chosen once: native (Capacitor on
 // Android and iOS), the test device (the e2e build, for browser tests), or the web, which also
 // serves the Windows desktop window. The native and test-device sets are loaded on demand, so
-// the web build never carries the test devices and never loads the phones' plugins.
-import { Capacitor } from '@capacitor/core';
+// the web build never carries the test devices and never loads Capacitor or the phones' plugins.
 import { WebAdsService } from './ads/webAds';
 import { WebAudioService } from './audio';
 import { WebHapticsService } from './haptics';
@@ -14,6 +13,7 @@ import { createPreferences } from './preferences';
 import type { DeviceServices, PlatformName } from './services';
 import { WebShareService } from './share';
 import { systemClock } from './clock';
+import { capacitorBridge, type CapacitorProbe } from './nativeBridge';
 
 /**
  * What the desktop window's preload script hands the page through Electron's contextBridge, as
@@ -24,12 +24,6 @@ export interface DesktopBridge {
 }
 
 export const kDesktopBridgeName = 'velmoraDesktop';
-
-/** The parts of Capacitor that tell the platform apart. */
-export interface CapacitorProbe {
-  isNativePlatform(): boolean;
-  getPlatform(): string;
-}
 
 function hasDesktopBridge(scope: object): boolean {
   const bridge: unknown = (scope as Record<string, unknown>)[kDesktopBridgeName];
@@ -42,7 +36,7 @@ function hasDesktopBridge(scope: object): boolean {
 
 /** The platform the game runs on: a phone app, the Windows desktop window, or a browser. */
 export function detectPlatform(
-  capacitor: CapacitorProbe = Capacitor,
+  capacitor: CapacitorProbe = capacitorBridge,
   scope: object = globalThis,
 ): PlatformName {
   if (capacitor.isNativePlatform()) return capacitor.getPlatform() === 'ios' ? 'ios' : 'android';

@@ -1,6 +1,6 @@
-// The preferences store over @capacitor/preferences (localStorage on the web, the platform store on
-// phones). The plugin keeps strings: an integer is its decimal text, a boolean "true" or "false".
-import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+// The preferences store: the platform's store through @capacitor/preferences on phones
+// (nativePreferences.ts), localStorage under the same keys as that plugin's web store in the
+// browser. Both keep strings: an integer is its decimal text, a boolean "true" or "false".
 import { getLogger } from '../core/logging';
 import { UnreadablePreferenceError, type Preferences, type ReadOptions } from './services';
 
@@ -83,16 +83,20 @@ export function createTypedPreferences(store: TextStore): Preferences {
   };
 }
 
+/**
+ * Where @capacitor/preferences keeps a key in a browser, so that the settings and balances the
+ * browser build kept through that plugin are the ones it reads now.
+ */
+export const kWebKeyPrefix = 'CapacitorStorage.';
+
+/** Runs `work` as a promise: what it throws (a browser that refuses storage) rejects it. */
+const settled = <T>(work: () => T): Promise<T> => new Promise<T>((resolve) => resolve(work()));
+
+/** The browser's preferences: localStorage, read anew on each call. */
 export function createPreferences(): Preferences {
   return createTypedPreferences({
-    async get(key) {
-      return (await CapacitorPreferences.get({ key })).value;
-    },
-    set(key, value) {
-      return CapacitorPreferences.set({ key, value });
-    },
-    remove(key) {
-      return CapacitorPreferences.remove({ key });
-    },
+    get: (key) => settled(() => window.localStorage.getItem(kWebKeyPrefix + key)),
+    set: (key, value) => settled(() => window.localStorage.setItem(kWebKeyPrefix + key, value)),
+    remove: (key) => settled(() => window.localStorage.removeItem(kWebKeyPrefix + key)),
   });
 }

@@ -2,7 +2,7 @@
 // the game's bundle), so that its script loads and compiles while the bundle is still on the way
 // and the home screen is drawn. The driver takes it over when it first needs a worker. This
 // module imports nothing but the platform check, so that the first script stays small.
-import { isNativePlatform } from './nativePlatform';
+import { isNativePlatform } from '../../device/nativeBridge';
 
 function startDatabaseWorker(): Worker {
   // Written out in place so that the bundler builds the worker (and only the worker loads the wasm).

@@ -1,11 +1,15 @@
 // The driver for this platform, chosen once: the platform's SQLite on phones, sqlite-wasm elsewhere.
-import { NativeSqlDriver } from './nativeDriver';
-import { isNativePlatform } from './nativePlatform';
+// Each is loaded only on the platform that runs it, so a browser never fetches the phones' driver.
+import { isNativePlatform } from '../../device/nativeBridge';
 import type { SqlDriver } from './types';
-import { WebSqlDriver } from './webDriver';
 
 export type { SqlDatabase, SqlDriver, SqlRow, SqlStatement, SqlValue } from './types';
 
-export function createSqlDriver(): SqlDriver {
-  return isNativePlatform() ? new NativeSqlDriver() : new WebSqlDriver();
+export async function createSqlDriver(): Promise<SqlDriver> {
+  if (isNativePlatform()) {
+    const { NativeSqlDriver } = await import('./nativeDriver');
+    return new NativeSqlDriver();
+  }
+  const { WebSqlDriver } = await import('./webDriver');
+  return new WebSqlDriver();
 }

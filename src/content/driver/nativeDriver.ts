@@ -20,8 +20,6 @@ export type SqlitePlugin = Pick<
   | 'closeConnection'
 >;
 
-export { isNativePlatform } from './nativePlatform';
-
 // The plugin's database name is the file name without ".db".
 function pluginName(name: string): string {
   return name.endsWith('.db') ? name.slice(0, -3) : name;
