@@ -3,7 +3,7 @@
 // Lighthouse (npx, not a dependency of the project) with mobile defaults and the system's Chromium
 // several times, each in a fresh browser profile, then prints the medians.
 //
-//   npm run lighthouse                    5 runs on port 4190
+//   npm run lighthouse                    5 runs on port 4192
 //   LIGHTHOUSE_RUNS=9 LIGHTHOUSE_PORT=4191 LIGHTHOUSE_SKIP_BUILD=1 npm run lighthouse
 //
 // Lighthouse's default throttling is simulated: it loads the page unthrottled, then replays the
@@ -21,7 +21,8 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const kLighthouse = 'lighthouse@12.8.2';
 const dist = process.env.LIGHTHOUSE_BUILD ?? join(root, 'node_modules/.cache/velmora-lighthouse');
-const port = Number(process.env.LIGHTHOUSE_PORT ?? 4190);
+// Not 4190: browsers and Node's fetch refuse it (the Fetch standard's list of bad ports, ManageSieve).
+const port = Number(process.env.LIGHTHOUSE_PORT ?? 4192);
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const url = `http://127.0.0.1:${port}/`;
 const out = process.env.LIGHTHOUSE_OUT ?? join(root, 'node_modules/.cache/velmora-lighthouse-results.json');
