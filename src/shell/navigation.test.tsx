@@ -128,6 +128,33 @@ describe('Navigator', () => {
       vi.useRealTimers();
     });
 
+    it('a touch made while it settled and delivered after it (a busy page) does nothing; a later one and keys do', () => {
+      vi.useFakeTimers();
+      const frames = handFrames();
+      const view = renderScreens(createTestServices(), () => <Counter label="first" />);
+      act(() => {
+        void view.navigator().push(<Counter label="second" />);
+      });
+      const madeAt = performance.now();
+      frames.draw();
+      wait(kScreenChangeMs);
+      expect(settling('second 0')).toBe(false);
+      const counter = screen.getByRole('button', { name: 'second 0' });
+      /** A click of a pointer (detail 1) or of a key (detail 0) made at `at`. */
+      const clickAt = (at: number, detail: number) => {
+        const event = new MouseEvent('click', { bubbles: true, cancelable: true, detail });
+        Object.defineProperty(event, 'timeStamp', { value: at });
+        fireEvent(counter, event);
+      };
+      clickAt(madeAt, 1);
+      expect(counter).toHaveAccessibleName('second 0');
+      clickAt(madeAt, 0);
+      expect(counter).toHaveAccessibleName('second 1');
+      clickAt(performance.now() + 1, 1);
+      expect(counter).toHaveAccessibleName('second 2');
+      vi.useRealTimers();
+    });
+
     it('revealed by a closing dialog', () => {
       vi.useFakeTimers();
       const frames = handFrames();

@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type SyntheticEvent,
 } from 'react';
 import { bindBrowserBack, NavigatorController, type RouteEntry, type RouteTable } from './navigator';
 import styles from './navigation.module.css';
@@ -133,6 +134,16 @@ function afterFirstFrame(then: () => void): () => void {
   };
 }
 
+/**
+ * Stops a tap made while the screen was settling, if it lands in the screen itself: a dialog the
+ * screen opened draws above every screen and takes its own taps.
+ */
+function refuseInScreen(event: SyntheticEvent<HTMLDivElement>): void {
+  if (!(event.target instanceof Node) || !event.currentTarget.contains(event.target)) return;
+  event.preventDefault();
+  event.stopPropagation();
+}
+
 function RouteView({
   entry,
   isTop,
@@ -152,6 +163,10 @@ function RouteView({
   const [settling, setSettling] = useState(!isFirst);
   // Counts the changes to this screen, so that each one starts its settle time afresh.
   const [change, setChange] = useState(0);
+  // When the screen last stopped settling, in the page's clock. A busy page may deliver a touch
+  // long after the finger made it: one made before this moment (its event's time stamp says when)
+  // is one of the taps the settle time is for, even if it arrives after it.
+  const settledAt = useRef(Number.NEGATIVE_INFINITY);
   useEffect(() => {
     if (!isTop) {
       shown.current = false;
@@ -182,6 +197,7 @@ function RouteView({
     let timer: ReturnType<typeof setTimeout> | undefined;
     const cancelFrame = afterFirstFrame(() => {
       timer = setTimeout(() => {
+        settledAt.current = performance.now();
         setSettling(false);
       }, kScreenChangeMs);
     });
@@ -206,17 +222,22 @@ function RouteView({
       data-settling={settling && isTop ? '' : undefined}
       inert={!isTop}
       aria-hidden={isTop ? undefined : true}
+      onPointerDownCapture={
+        isTop
+          ? (event) => {
+              if (event.timeStamp < settledAt.current) refuseInScreen(event);
+            }
+          : undefined
+      }
       // A covered screen may still hold the focus for a moment after a key opened the next one
       // (until the new screen takes it): a second Enter or Space there must not press again.
       onClickCapture={
         isTop
-          ? undefined
-          : (event) => {
-              // Only what lies in this screen: a dialog it opened draws above every screen.
-              if (!(event.target instanceof Node) || !event.currentTarget.contains(event.target)) return;
-              event.preventDefault();
-              event.stopPropagation();
+          ? (event) => {
+              // A pointer's click (a key's has no detail) from a touch made while settling.
+              if (event.detail !== 0 && event.timeStamp < settledAt.current) refuseInScreen(event);
             }
+          : refuseInScreen
       }
     >
       <TopScreenContext value={isTop}>{entry.element}</TopScreenContext>
