@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/browser.mjs';
+import { startPreview } from '../scripts/lib/preview.mjs';
 import { generateContent, readContent } from './lib/content.mjs';
 import {
   answer,
@@ -75,61 +76,6 @@ function run(command, args, env = {}) {
 async function build() {
   await run('npm', ['run', 'build', '--', '--outDir', dist, '--emptyOutDir']);
   await run('npx', ['vite', 'build', '--config', 'bench/vite.config.ts'], { VELMORA_BENCH_BUILD: dist });
-}
-
-// `npm run preview` on a port of its own; --bypass-lock lets it run beside the browser tests' servers.
-function startServer() {
-  const args = [
-    'run',
-    'preview',
-    '--',
-    '--outDir',
-    dist,
-    '--port',
-    String(PORT),
-    '--host',
-    '127.0.0.1',
-    '--strictPort',
-    '--bypass-lock',
-  ];
-  const child = spawn('npm', args, {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  /** @param {NodeJS.Signals} name */
-  const signal = (name) => {
-    try {
-      if (child.pid !== undefined) process.kill(-child.pid, name);
-    } catch {
-      // already gone
-    }
-  };
-  const stop = async () => {
-    if (child.exitCode !== null) return;
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    signal('SIGTERM');
-    const timer = setTimeout(() => signal('SIGKILL'), 3000);
-    await exited;
-    clearTimeout(timer);
-  };
-  const ready = (async () => {
-    const deadline = Date.now() + 30_000;
-    while (Date.now() < deadline) {
-      if (child.exitCode !== null) throw new Error(`npm run preview exited (${child.exitCode}):\n${output}`);
-      try {
-        if ((await fetch(`${BASE}/`)).ok) return;
-      } catch {
-        // not listening yet
-      }
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-    throw new Error(`npm run preview did not answer on ${BASE} within 30 s:\n${output}`);
-  })();
-  return { ready, stop };
 }
 
 // ---- Browser sessions ----
@@ -988,7 +934,7 @@ async function main() {
     firstCategory(content),
   );
   executablePath = findChromium();
-  const server = startServer();
+  const server = startPreview(dist, PORT);
   const stopOnSignal = () => {
     void server.stop().finally(() => process.exit(130));
   };

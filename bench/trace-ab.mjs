@@ -10,6 +10,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startPreview } from '../scripts/lib/preview.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const builds = process.argv.slice(2, 4).map((dir) => resolve(dir));
@@ -22,45 +23,6 @@ const port = Number(process.env.TRACE_PORT ?? 4185);
 const scratch = mkdtempSync(join(tmpdir(), 'velmora-trace-ab-'));
 
 /** @typedef {Record<string, { cpu?: number; wall?: number } | number>} TapWork one tap's figures (µs) by part, and its span */
-
-/**
- * `npm run preview` of the build in `dir` on port `at`.
- * @param {string} dir
- * @param {number} at
- */
-
-function serve(dir, at) {
-  const child = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--outDir',
-      dir,
-      '--port',
-      String(at),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-      '--bypass-lock',
-    ],
-    { cwd: join(here, '..'), stdio: 'ignore', detached: true },
-  );
-  return child;
-}
-
-/** @param {string} url */
-async function answers(url) {
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((done) => setTimeout(done, 500));
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 /**
  * One run of the tap tracer on `url`, its figures written to `out`.
@@ -78,16 +40,16 @@ function trace(url, out) {
   });
 }
 
-const servers = builds.map((dir, i) => serve(dir, port + i));
+const servers = builds.map((dir, i) => startPreview(dir, port + i));
 /** @type {[Record<string, TapWork[]>, Record<string, TapWork[]>]} */
 const pooled = [{}, {}];
 try {
-  await Promise.all(builds.map((_, i) => answers(`http://127.0.0.1:${port + i}/`)));
+  await Promise.all(servers.map((server) => server.ready));
   for (let round = 0; round < rounds; round++) {
     for (const i of round % 2 === 0 ? [0, 1] : [1, 0]) {
       process.stdout.write(`round ${round + 1}/${rounds}: ${'AB'[i]}\n`);
       const out = join(scratch, `${i}-${round}.json`);
-      await trace(`http://127.0.0.1:${port + i}/`, out);
+      await trace(servers[i]?.url ?? '', out);
       /** @type {Record<string, TapWork[]>} */
       const figures = JSON.parse(readFileSync(out, 'utf8'));
       const into = i === 0 ? pooled[0] : pooled[1];
@@ -95,13 +57,7 @@ try {
     }
   }
 } finally {
-  for (const server of servers) {
-    try {
-      if (server.pid !== undefined) process.kill(-server.pid);
-    } catch {
-      // gone already
-    }
-  }
+  await Promise.all(servers.map((server) => server.stop()));
   rmSync(scratch, { recursive: true, force: true });
 }
 

@@ -17,6 +17,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startPreview } from './lib/preview.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const kLighthouse = 'lighthouse@12.8.2';
@@ -82,48 +83,6 @@ function run(command, args, options = {}) {
 }
 
 /**
- * Starts the preview server and waits until it answers.
- * @returns {Promise<() => void>} stops the server
- */
-async function serve() {
-  const child = spawn(
-    'npm',
-    [
-      'run',
-      'preview',
-      '--',
-      '--outDir',
-      dist,
-      '--port',
-      String(port),
-      '--host',
-      '127.0.0.1',
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { cwd: root, detached: true, stdio: 'ignore' },
-  );
-  const stop = () => {
-    try {
-      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // gone already
-    }
-  };
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return stop;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  stop();
-  throw new Error(`npm run preview did not answer on ${url}`);
-}
-
-/**
  * The median of the finite values, or NaN when there are none.
  * @param {readonly (number | undefined)[]} values
  */
@@ -183,7 +142,8 @@ async function main() {
     // Chromium's sandbox cannot start as root (a CI machine, a container).
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   ];
-  const stop = await serve();
+  const server = startPreview(dist, port);
+  await server.ready;
   const work = mkdtempSync(join(tmpdir(), 'velmora-lighthouse-'));
   /** @type {Figures[]} */
   const results = [];
@@ -211,7 +171,7 @@ async function main() {
       );
     }
   } finally {
-    stop();
+    await server.stop();
     rmSync(work, { recursive: true, force: true });
   }
   /** @param {Exclude<keyof Figures, 'lcpPhases' | 'lcpElement'>} key */
