@@ -1,6 +1,6 @@
 // "Competitions": every category as a tile with picture, name and progress, the overall solved
 // count, and a tap opens the category's grid. Coming back from the grid refreshes the list.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { errorText } from '../../core/detach';
 import { getLogger } from '../../core/logging';
 import { useNavigation } from '../../shell/navigation';
@@ -67,9 +67,10 @@ export function StateScreen() {
   );
 }
 
-/** Tiles drawn in the list's first frame: more than the tallest window shows at once. */
-const kFirstTiles = 8;
-/** Tiles added at each later step, a step a frame, so that no step holds up a tap for long. */
+/**
+ * Tiles drawn at each step, a step a frame, so that no step holds up a tap for long; the first
+ * step is more than the tallest window shows at once.
+ */
 const kTilesPerStep = 8;
 
 /**
@@ -77,7 +78,7 @@ const kTilesPerStep = 8;
  * its data is there, then the rest a few at a time once each step has been drawn.
  */
 function useTilesShown(total: number): number {
-  const [shown, setShown] = useState(kFirstTiles);
+  const [shown, setShown] = useState(kTilesPerStep);
   useEffect(() => {
     if (shown >= total) return;
     const timer = setTimeout(() => {
@@ -98,19 +99,42 @@ function CategoryList({
   onOpen: (category: GameState) => void;
 }) {
   const shown = useTilesShown(categories.length);
-  return (
-    <ul className={styles.list}>
-      {[...categories].slice(0, shown).map((category) => (
-        <li key={category.id}>
-          <CategoryTile
-            category={category}
-            toUnlock={puzzlesToUnlock(category, categories.solvedTotal)}
-            onTap={() => {
-              onOpen(category);
-            }}
-          />
-        </li>
-      ))}
-    </ul>
-  );
+  // One run of tiles a step: a step draws its own tiles and leaves those already drawn alone.
+  const runs: ReactNode[] = [];
+  for (let from = 0; from < shown; from += kTilesPerStep) {
+    runs.push(
+      <TileRun
+        key={from}
+        categories={categories}
+        from={from}
+        to={Math.min(from + kTilesPerStep, shown)}
+        onOpen={onOpen}
+      />,
+    );
+  }
+  return <ul className={styles.list}>{runs}</ul>;
 }
+
+const TileRun = memo(function TileRun({
+  categories,
+  from,
+  to,
+  onOpen,
+}: {
+  categories: GameStates;
+  from: number;
+  to: number;
+  onOpen: (category: GameState) => void;
+}) {
+  return [...categories].slice(from, to).map((category) => (
+    <li key={category.id}>
+      <CategoryTile
+        category={category}
+        toUnlock={puzzlesToUnlock(category, categories.solvedTotal)}
+        onTap={() => {
+          onOpen(category);
+        }}
+      />
+    </li>
+  ));
+});
