@@ -12,7 +12,9 @@ test('the menu does not move when the title picture arrives: a tap aimed at "Sta
     await held;
     await route.continue();
   });
-  await page.goto('/');
+  // Not until "load": the page's load waits for the title picture, which is held back, once the
+  // home screen is drawn before the load event (a quick start).
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   const start = page.getByRole('button', { name: 'Start' });
   const title = page.getByRole('img', { name: 'Velmora' });
   await start.waitFor();
